@@ -1,0 +1,12 @@
+import type { Api } from '@/backend/catalogue'
+import type { ChartHandle } from '@/shell/chart'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $api: Api
+    /** the chart handle, loaded with the first chart screen */
+    $chart: () => Promise<ChartHandle>
+  }
+}
+
+export {}

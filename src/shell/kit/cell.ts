@@ -1,0 +1,3 @@
+import 'vant/es/cell/style/index'
+
+export { Cell } from 'vant/es/cell'

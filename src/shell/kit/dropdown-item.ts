@@ -1,0 +1,3 @@
+import 'vant/es/dropdown-item/style/index'
+
+export { DropdownItem } from 'vant/es/dropdown-item'

@@ -1,0 +1,3 @@
+import 'vant/es/dropdown-menu/style/index'
+
+export { DropdownMenu } from 'vant/es/dropdown-menu'

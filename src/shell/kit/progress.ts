@@ -1,0 +1,3 @@
+import 'vant/es/progress/style/index'
+
+export { Progress } from 'vant/es/progress'

@@ -1,0 +1,3 @@
+import 'vant/es/tab/style/index'
+
+export { Tab } from 'vant/es/tab'

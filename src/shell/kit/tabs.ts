@@ -1,0 +1,3 @@
+import 'vant/es/tabs/style/index'
+
+export { Tabs } from 'vant/es/tabs'

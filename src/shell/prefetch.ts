@@ -1,0 +1,19 @@
+import { screenLoaders } from './routes'
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number
+}
+
+/** Fetches every screen chunk (and what each pulls in, such as the formatting helpers) once the page is idle. */
+export function prefetchScreensWhenIdle(win: IdleWindow = window): void {
+  const saveData = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData
+  if (saveData) return
+  const run = () => {
+    for (const load of Object.values(screenLoaders)) {
+      // A chunk that fails here is fetched again when its route is shown.
+      load().catch(() => undefined)
+    }
+  }
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 5000 })
+  else win.setTimeout(run, 2000)
+}
