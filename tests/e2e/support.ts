@@ -54,7 +54,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
     await waitForPort(origin, child, Date.now() + 90_000)
   } catch (error) {
     child.kill('SIGKILL')
-    throw new Error(`${(error as Error).message}\n${output}`)
+    throw new Error(`${(error as Error).message}\n${output}`, { cause: error })
   }
   return {
     origin,
