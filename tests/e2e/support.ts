@@ -17,10 +17,13 @@ export interface Backend {
 
 // Each test worker gets its own loopback address, so the backend keeps its fixed port 9999
 // and test files never meet each other's data or a developer's running server.
+// E2E_NET (default 127.0.0) picks another /24 of the loopback range for a second test run.
 function workerHost(): string {
   const id = Number(process.env.VITEST_POOL_ID ?? process.env.VITEST_WORKER_ID ?? 1)
-  return `127.0.0.${20 + (id % 200)}`
+  return `${process.env.E2E_NET ?? '127.0.0'}.${20 + (id % 200)}`
 }
+
+const DIST = path.resolve(ROOT, process.env.QUORVANE_DIST ?? 'dist')
 
 async function waitForPort(origin: string, child: ChildProcess, deadline: number): Promise<void> {
   while (Date.now() < deadline) {
@@ -37,13 +40,13 @@ async function waitForPort(origin: string, child: ChildProcess, deadline: number
 }
 
 export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
-  if (!existsSync(path.join(ROOT, 'dist/index.html'))) throw new Error('dist/ is missing: run `npm run build` first')
+  if (!existsSync(path.join(DIST, 'index.html'))) throw new Error(`${DIST} is missing: run \`npm run build\` first`)
   const host = env.HOST ?? workerHost()
   const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-e2e-'))
   const dbPath = env.QUORVANE_DB ?? path.join(dir, 'test.sqlite')
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, HOST: host, PORT: '9999', QUORVANE_DB: dbPath, ...env },
+    env: { ...process.env, HOST: host, PORT: '9999', QUORVANE_DB: dbPath, QUORVANE_DIST: DIST, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
