@@ -32,6 +32,8 @@ export interface ClientOptions {
   /** error-style toast, shown for 5000 ms */
   errorToast: (message: string) => void
   fetch?: typeof fetch
+  /** the per-request time limit; AbortSignal.timeout unless a test drives the clock */
+  timeoutSignal?: (ms: number) => AbortSignal
 }
 
 export interface HttpClient {
@@ -59,6 +61,7 @@ function isTimeout(error: unknown): boolean {
 
 export function createClient(options: ClientOptions): HttpClient {
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init))
+  const timeoutSignal = options.timeoutSignal ?? ((ms: number) => AbortSignal.timeout(ms))
 
   async function send<T>(method: 'GET' | 'POST', url: string, body?: URLSearchParams): Promise<ResponseEnvelope<T>> {
     const headers: Record<string, string> = {}
@@ -73,7 +76,7 @@ export function createClient(options: ClientOptions): HttpClient {
         method,
         headers,
         body: body?.toString(),
-        signal: AbortSignal.timeout(options.timeoutMs),
+        signal: timeoutSignal(options.timeoutMs),
       })
     } catch (error) {
       if (isTimeout(error)) throw new RequestError('timeout', 'timeout', { cause: error })

@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createApi } from './catalogue'
+import { backendBaseURL } from './config'
+import type { HttpClient } from './client'
+import { endpoints } from './endpoints'
+
+function recordingApi() {
+  const calls: { method: string; path: string; fields: Record<string, unknown> }[] = []
+  const client: HttpClient = {
+    get: vi.fn(async (path, fields) => {
+      calls.push({ method: 'GET', path, fields })
+      return { code: 200, msg: '', data: null }
+    }) as HttpClient['get'],
+    post: vi.fn(async (path, fields) => {
+      calls.push({ method: 'POST', path, fields })
+      return { code: 200, msg: '', data: null }
+    }) as HttpClient['post'],
+  }
+  return { api: createApi(client), calls }
+}
+
+describe('the endpoint catalogue', () => {
+  it('has the thirteen operations', () => {
+    expect(Object.keys(recordingApi().api)).toEqual(Object.keys(endpoints))
+    expect(Object.keys(endpoints)).toHaveLength(13)
+  })
+
+  it('fills the work order path and keeps the whole record in the query', async () => {
+    const { api, calls } = recordingApi()
+    await api.getWorkorDer({ pageindex: 2, pagecount: 10, status: '待处理', homeid: 12 })
+    expect(calls[0]).toEqual({
+      method: 'GET',
+      path: '/v4/worker/12/gettickets/2/10',
+      fields: { pageindex: 2, pagecount: 10, status: '待处理', homeid: 12 },
+    })
+  })
+
+  it('sends only startTime in the query of the device power series', async () => {
+    const { api, calls } = recordingApi()
+    await api.getHomePoweroverView({ homeId: '20', datetype: 'week', category: 'meter', devNo: 'QV1', startTime: '2021-03-01' })
+    expect(calls[0]).toEqual({ method: 'GET', path: '/v4/statistics/20/week/devices/meter/QV1/power', fields: { startTime: '2021-03-01' } })
+  })
+
+  it('puts the alarm page number into the path', async () => {
+    const { api, calls } = recordingApi()
+    await api.getWarningNowAlert({ startTime: 'a', endTime: 'b', pagesize: 0, devno: 'D' })
+    expect(calls[0]?.path).toBe('/v3/devices/warning/0/10')
+  })
+
+  it('keeps a host id inside its own path segment', async () => {
+    const { api, calls } = recordingApi()
+    await api.getHandlelogs({ homeid: '../../v3/products/upload?x=', ticketLogId: 1 })
+    expect(calls[0]?.path).toBe('/v4/worker/..%2F..%2Fv3%2Fproducts%2Fupload%3Fx%3D/tickets/handlelogs')
+  })
+
+  it.each([
+    ['getorderReceiving', 'GET'],
+    ['postProcessWorkOrder', 'POST'],
+    ['postUpload', 'POST'],
+  ] as const)('%s is a %s', async (name, method) => {
+    const { api, calls } = recordingApi()
+    await (api[name] as (r: object) => Promise<unknown>)({ homeid: 1 })
+    expect(calls[0]?.method).toBe(method)
+  })
+})
+
+describe('the base address', () => {
+  it.each([
+    [undefined, 'quorvane.example', 'http://quorvane.example:9999'],
+    ['', '10.1.2.3', 'http://10.1.2.3:9999'],
+    ['api.quorvane.example', 'page.example', 'http://api.quorvane.example:9999'],
+    [undefined, '::1', 'http://[::1]:9999'],
+  ])('setting %j on page host %s gives %s', (setting, pageHost, expected) => {
+    expect(backendBaseURL(setting, pageHost)).toBe(expected)
+  })
+})

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createClient, NETWORK_ERROR_TEXT, RequestError, type ClientOptions } from './client'
+import { TIMEOUT_MS } from './config'
+
+type Reply = () => Promise<Response>
+
+function json(body: unknown, status = 200): Reply {
+  return async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
+}
+
+function setup(reply: Reply, overrides: Partial<ClientOptions> = {}) {
+  const errorToast = vi.fn<(message: string) => void>()
+  const fetchStub = vi.fn<typeof fetch>(async () => reply())
+  let token: string | undefined = 'T-1'
+  const client = createClient({
+    baseURL: 'http://backend.test:9999',
+    timeoutMs: TIMEOUT_MS,
+    getToken: () => token,
+    errorToast,
+    fetch: fetchStub,
+    ...overrides,
+  })
+  return { client, errorToast, fetchStub, setToken: (t: string | undefined) => (token = t) }
+}
+
+function sentRequest(fetchStub: ReturnType<typeof setup>['fetchStub'], call = 0) {
+  const [url, init] = fetchStub.mock.calls[call] as [string, RequestInit]
+  return { url: new URL(url), init, headers: (init.headers ?? {}) as Record<string, string> }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('reply and failure handling', () => {
+  it.each<[string, Reply, { completes: boolean; toast?: string; error?: string }]>([
+    ['code 200', json({ code: 200, msg: 'ok', data: [1] }), { completes: true }],
+    ['code 400 with an empty msg', json({ code: 400, msg: '' }), { completes: true }],
+    ['code 400 with a msg', json({ code: 400, msg: '参数错误' }), { completes: true }],
+    ['code 500 with a msg', json({ code: 500, msg: '服务异常' }), { completes: false, toast: '服务异常', error: '服务异常' }],
+    ['code 500 without a msg', json({ code: 500 }), { completes: false, toast: 'Error', error: 'Error' }],
+    ['a body without code', json({ data: [] }), { completes: false, toast: 'Error', error: 'Error' }],
+    ['a code sent as text', json({ code: '200', msg: '' }), { completes: false, toast: 'Error', error: 'Error' }],
+    ['a body that is no JSON', json('<html>oops</html>'), { completes: false, toast: 'Error', error: 'Error' }],
+    ['HTTP 404', json({ code: 200 }, 404), { completes: false }],
+    ['HTTP 500', json({ code: 200 }, 500), { completes: false }],
+    ['no reply at all', () => Promise.reject(new TypeError('Failed to fetch')), { completes: false, toast: NETWORK_ERROR_TEXT }],
+    ['past the time limit', () => Promise.reject(new DOMException('signal timed out', 'TimeoutError')), { completes: false }],
+  ])('%s', async (_, reply, expected) => {
+    const { client, errorToast } = setup(reply)
+    const result = client.get('/v4/x', {})
+    if (expected.completes) {
+      await expect(result).resolves.toMatchObject({ code: expect.any(Number) })
+    } else {
+      const error = await result.catch((e: unknown) => e)
+      expect(error).toBeInstanceOf(RequestError)
+      if (expected.error) expect((error as Error).message).toBe(expected.error)
+    }
+    if (expected.toast) expect(errorToast).toHaveBeenCalledExactlyOnceWith(expected.toast)
+    else expect(errorToast).not.toHaveBeenCalled()
+  })
+
+  it('fails silently after 50 s without an answer', async () => {
+    vi.useFakeTimers()
+    const fetchStub = vi.fn<typeof fetch>(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))
+        }),
+    )
+    // the platform's AbortSignal.timeout does not follow fake timers; this one does
+    const timeoutSignal = vi.fn((ms: number) => {
+      const controller = new AbortController()
+      setTimeout(() => controller.abort(new DOMException('signal timed out', 'TimeoutError')), ms)
+      return controller.signal
+    })
+    const { client, errorToast } = setup(json({}), { fetch: fetchStub, timeoutSignal })
+    const result = client.get('/v4/slow', {}).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(49_999)
+    expect(fetchStub.mock.calls[0]?.[1]?.signal?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await result).toMatchObject({ kind: 'timeout' })
+    expect(timeoutSignal).toHaveBeenCalledWith(50_000)
+    expect(errorToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('what a request carries', () => {
+  it('reads the token when each request is sent', async () => {
+    const { client, fetchStub, setToken } = setup(json({ code: 200 }))
+    await client.get('/a', {})
+    setToken('T-2')
+    await client.get('/a', {})
+    expect(sentRequest(fetchStub, 0).headers.Authorization).toBe('T-1')
+    expect(sentRequest(fetchStub, 1).headers.Authorization).toBe('T-2')
+  })
+
+  it('still sends a request before the host handed over a token', async () => {
+    const { client, fetchStub, setToken } = setup(json({ code: 200 }))
+    setToken(undefined)
+    await client.get('/a', {})
+    expect(sentRequest(fetchStub).headers.Authorization).toBeUndefined()
+  })
+
+  it('leaves absent fields out of the query and sends empty texts empty', async () => {
+    const { client, fetchStub } = setup(json({ code: 200 }))
+    await client.get('/v4/log/operation', { starttime: '2024-05-07 00:00:00', devno: '', homeid: 20, missing: undefined })
+    const { url, init, headers } = sentRequest(fetchStub)
+    expect(url.pathname).toBe('/v4/log/operation')
+    expect([...url.searchParams]).toEqual([
+      ['starttime', '2024-05-07 00:00:00'],
+      ['devno', ''],
+      ['homeid', '20'],
+    ])
+    expect(init.body).toBeUndefined()
+    expect(headers['Content-Type']).toBeUndefined()
+  })
+
+  it('sends a POST as a form body', async () => {
+    const { client, fetchStub } = setup(json({ code: 200 }))
+    await client.post('/v3/products/upload', { name: 'AB12CD34', base64: 'iVBO+/=', type: 'image/png' })
+    const { url, init, headers } = sentRequest(fetchStub)
+    expect(init.method).toBe('POST')
+    expect(url.search).toBe('')
+    expect(headers['Content-Type']).toBe('application/x-www-form-urlencoded;charset=UTF-8')
+    expect(Object.fromEntries(new URLSearchParams(String(init.body)))).toEqual({ name: 'AB12CD34', base64: 'iVBO+/=', type: 'image/png' })
+  })
+
+  it.each(['http://backend.test:9999', 'http://backend.test:9999/'])('joins %s and a path with exactly one slash', async (baseURL) => {
+    const { client, fetchStub } = setup(json({ code: 200 }), { baseURL })
+    await client.get('/v4/x', {})
+    expect(sentRequest(fetchStub).url.href).toBe('http://backend.test:9999/v4/x')
+  })
+})
