@@ -26,6 +26,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          sequence: { groupOrder: 0 },
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
         },
@@ -34,6 +35,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
+          sequence: { groupOrder: 1 },
           environment: 'node',
           include: ['server/**/*.test.ts'],
           testTimeout: 30_000,
@@ -43,6 +45,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'e2e',
+          // after the unit and backend tests, with fewer workers: each file runs a backend and a browser
+          sequence: { groupOrder: 2 },
           environment: 'node',
           include: ['tests/e2e/**/*.e2e.ts'],
           testTimeout: 60_000,
