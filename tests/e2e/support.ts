@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 
 const ROOT = path.resolve(import.meta.dirname, '../..')
 
@@ -109,4 +110,17 @@ export async function openRoute(browser: Browser, origin: string, route: string)
   page.on('pageerror', (error) => errors.push(error))
   await page.goto(`${origin}/#${route}`)
   return { context, page, errors }
+}
+
+/** A backend and a browser for the tests of one file, started before them and stopped after them. */
+export function useBackendAndBrowser(): { readonly backend: Backend; readonly browser: Browser } {
+  const env = {} as { backend: Backend; browser: Browser }
+  beforeAll(async () => {
+    ;[env.backend, env.browser] = await Promise.all([startBackend(), launchBrowser()])
+  })
+  afterAll(async () => {
+    await env.browser?.close()
+    await env.backend?.stop()
+  })
+  return env
 }
