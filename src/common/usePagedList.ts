@@ -1,6 +1,12 @@
-// CONTRACT STUB: replaced by the shared-mechanisms work; keep these signatures.
-import { ref, type Ref } from 'vue'
+// Scroll paging: ten rows a page, the next page 800 ms after the user reached the bottom.
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
 import type { ResponseEnvelope } from '@/backend/types'
+
+export const PAGE_SIZE = 10
+export const BOTTOM_DISTANCE = 20
+export const SCROLL_DELAY = 800
+export const FOOTER_MORE = '加载更多数据'
+export const FOOTER_END = '没有更多数据了'
 
 /** Where a reply's rows and total sit; `rows` undefined means the reply carries no row list. */
 export interface PageReply<Row> {
@@ -30,22 +36,149 @@ export interface PagedList<Row> {
   rows: Ref<Row[]>
   footerText: Ref<string>
   haveData: Ref<boolean>
+  /** true while reaching the bottom loads nothing: a step is waiting or loading, or the data is exhausted */
   isAchiveBottom: Ref<boolean>
-  /** host call: loads the page the counter names, without starting over */
-  loadCurrent: () => void
-  /** a change of filter: starts over, then loads the first page */
-  restart: () => void
+  /** host call: loads the page the counter names, without starting over; settles once the reply is handled */
+  loadCurrent: () => Promise<void>
+  /** a change of filter: starts over, then loads the first page; settles once the reply is handled */
+  restart: () => Promise<void>
+}
+
+/**
+ * What reaching the bottom does: `open` schedules the next page, `waiting` is the 800 ms wait,
+ * `loading` holds until the reply of request `seq`, `exhausted` until a full page arrives.
+ */
+type BottomState =
+  | { kind: 'open' }
+  | { kind: 'waiting' }
+  | { kind: 'loading'; seq: number }
+  | { kind: 'exhausted' }
+
+/** A total of 0, or a text that reads as 0 (the empty text too), means the list is empty. */
+export function totalIsZero(total: unknown): boolean {
+  if (typeof total === 'string') return Number(total) === 0
+  return total === 0
+}
+
+/** Whether the page is scrolled to within 20 px of its end; the root's lengths, else the body's. */
+export function isNearBottom(doc: Document = document): boolean {
+  const root = doc.documentElement
+  const body = doc.body
+  const offset = root.scrollTop || body.scrollTop
+  const visible = root.clientHeight || body.clientHeight
+  const content = root.scrollHeight || body.scrollHeight
+  return offset + visible >= content - BOTTOM_DISTANCE
+}
+
+// The page has one scroll handler: the paged screen mounted last owns it.
+let scrollHandler: (() => void) | undefined
+
+function installScrollHandler(handler: () => void): void {
+  if (scrollHandler) window.removeEventListener('scroll', scrollHandler)
+  scrollHandler = handler
+  window.addEventListener('scroll', handler, { passive: true })
+}
+
+function removeScrollHandler(handler: () => void): void {
+  if (scrollHandler !== handler) return
+  window.removeEventListener('scroll', handler)
+  scrollHandler = undefined
 }
 
 /** Scroll paging; installs the page's scroll handler while the calling component is mounted. */
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
-  return {
-    page: ref(options.firstPage),
-    rows: ref([]) as Ref<Row[]>,
-    footerText: ref(''),
-    haveData: ref(false),
-    isAchiveBottom: ref(false),
-    loadCurrent: () => undefined,
-    restart: () => undefined,
+  const page = ref(options.firstPage)
+  const rows = ref([]) as Ref<Row[]>
+  const footerText = ref('')
+  const haveData = ref(false)
+  const bottom = shallowRef<BottomState>({ kind: 'open' })
+  const isAchiveBottom = computed(() => bottom.value.kind !== 'open') as unknown as Ref<boolean>
+
+  // A start-over opens a new generation; replies of an older one are dropped.
+  let generation = 0
+  let seq = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function cancelTimer(): void {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
   }
+
+  function handleReply(reply: ResponseEnvelope<unknown>, asked: number, request: number): void {
+    const owned = bottom.value.kind === 'loading' && bottom.value.seq === request
+    const { rows: received, total } = options.extract(reply)
+    if (received) {
+      const prepared = options.prepareRow ? received.map(options.prepareRow) : received
+      const replace = options.merge === 'replace-first' && asked === options.firstPage
+      rows.value = replace ? prepared : [...rows.value, ...prepared]
+    }
+    haveData.value = !totalIsZero(total)
+    if (received) {
+      const full = received.length >= PAGE_SIZE
+      footerText.value = full ? FOOTER_MORE : FOOTER_END
+      bottom.value = { kind: full ? 'open' : 'exhausted' }
+    } else if (owned) {
+      // No row list: the flag stays set, as after a short page.
+      bottom.value = { kind: 'exhausted' }
+    }
+  }
+
+  async function load(asked: number, scrolled: boolean): Promise<void> {
+    const mine = generation
+    const request = ++seq
+    if (scrolled) bottom.value = { kind: 'loading', seq: request }
+    let reply: ResponseEnvelope<unknown> | undefined
+    try {
+      reply = await options.load(asked)
+    } catch {
+      reply = undefined
+    }
+    if (mine !== generation) return
+    if (reply !== undefined && (options.accept?.(reply) ?? true)) {
+      handleReply(reply, asked, request)
+      return
+    }
+    // A failed or ignored load of a scroll step gives its page back, so the next bottom retries it.
+    const state = bottom.value
+    if (state.kind === 'loading' && state.seq === request) {
+      if (scrolled) page.value = asked - 1
+      bottom.value = { kind: 'open' }
+    }
+  }
+
+  function onScroll(): void {
+    if (bottom.value.kind !== 'open' || !isNearBottom()) return
+    bottom.value = { kind: 'waiting' }
+    timer = setTimeout(() => {
+      timer = undefined
+      page.value += 1
+      void load(page.value, true)
+    }, SCROLL_DELAY)
+  }
+
+  function loadCurrent(): Promise<void> {
+    return load(page.value, false)
+  }
+
+  function restart(): Promise<void> {
+    cancelTimer()
+    generation += 1
+    page.value = options.firstPage
+    rows.value = []
+    if (options.clearFooterOnRestart) footerText.value = ''
+    const pending = bottom.value.kind === 'waiting' || bottom.value.kind === 'loading'
+    const next = load(page.value, false)
+    // The cancelled step's guard now waits for the new list's first reply.
+    if (pending) bottom.value = { kind: 'loading', seq }
+    return next
+  }
+
+  onMounted(() => installScrollHandler(onScroll))
+  onBeforeUnmount(() => {
+    removeScrollHandler(onScroll)
+    cancelTimer()
+    generation += 1
+  })
+
+  return { page, rows, footerText, haveData, isAchiveBottom, loadCurrent, restart }
 }
