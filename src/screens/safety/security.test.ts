@@ -1,0 +1,200 @@
+import { describe, expect, it, vi } from 'vitest'
+import {
+  PALETTE,
+  datePicked,
+  dayText,
+  escapeHtml,
+  frameQueue,
+  latestOnly,
+  lineOption,
+  monthText,
+  noData,
+  paletteColor,
+  pickedText,
+  proportionRecord,
+  ringOption,
+  trendEntries,
+  typeEntries,
+} from './security'
+
+const envelope = (data: unknown, code = 200) => ({ code, msg: '', data })
+
+describe('date texts', () => {
+  it.each([
+    ['January, the fifth', new Date(2021, 0, 5), '2021-01', '2021-01-05'],
+    ['December, the last day', new Date(2024, 11, 31), '2024-12', '2024-12-31'],
+    ['a year before 1000', new Date(987, 9, 10), '0987-10', '0987-10-10'],
+  ])('%s', (_case, date, month, day) => {
+    expect(monthText(date)).toBe(month)
+    expect(dayText(date)).toBe(day)
+  })
+
+  it.each([
+    [['2021', '1'], '2021-01'],
+    [['2021', '01', '5'], '2021-01-05'],
+    [['2021', '11', '30'], '2021-11-30'],
+  ])('picked %j reads %s', (values, text) => {
+    expect(pickedText(values)).toBe(text)
+  })
+
+  it('moves the shared picker date to the picked month, clamping the day', () => {
+    const picked = datePicked(new Date(2021, 0, 31, 9, 30), ['2021', '02'])
+    expect([picked.getFullYear(), picked.getMonth(), picked.getDate(), picked.getHours()]).toEqual([2021, 1, 28, 9])
+  })
+})
+
+describe('request records', () => {
+  it.each([
+    [0, { homeid: '7', warningtype: 'fault', date: '2021-03-05' }],
+    [1, { homeid: '7', warningtype: 'fault', date: '2021-03' }],
+  ])('period %i sends the matching date form', (choice, record) => {
+    const sent = proportionRecord('7', 'fault', choice, '2021-03-05', '2021-03')
+    expect(sent).toEqual(record)
+    expect(Object.keys(sent)).toEqual(['homeid', 'warningtype', 'date'])
+  })
+})
+
+describe('reply entries', () => {
+  it.each([
+    ['a refusal', envelope([{ day: '1', count: 2 }], 400)],
+    ['an empty list', envelope([])],
+    ['no list', envelope(null)],
+  ])('the trend has nothing to draw on %s', (_case, reply) => {
+    expect(trendEntries(reply)).toBeUndefined()
+  })
+
+  it('copies day and count of each trend entry and collects the labels in order', () => {
+    const drawn = trendEntries(envelope([{ day: '03', count: 4 }, { day: '01', count: 0 }]))
+    expect(drawn).toEqual({
+      entries: [
+        { day: '03', count: 4, name: '03', value: 4 },
+        { day: '01', count: 0, name: '01', value: 0 },
+      ],
+      categories: ['03', '01'],
+    })
+  })
+
+  it('totals the 5/3/2 split to 10 and keeps reply order', () => {
+    const split = typeEntries(envelope([
+      { warningType: '过压', count: 5, percent: 50 },
+      { warningType: '漏电', count: 3, percent: 30 },
+      { warningType: '过流', count: 2, percent: 20 },
+    ]))
+    expect(split?.total).toBe(10)
+    expect(split?.entries.map((e) => [e.name, e.value])).toEqual([['过压', 5], ['漏电', 3], ['过流', 2]])
+  })
+
+  it('adds counts sent as text as numbers', () => {
+    // before: "5" + "3" glued into "053"
+    expect(typeEntries(envelope([{ warningType: 'a', count: '5' }, { warningType: 'b', count: '3' }]))?.total).toBe(8)
+  })
+
+  it.each([['a failed call', undefined], ['a refusal', envelope([{ warningType: 'a', count: 1 }], 400)], ['an empty list', envelope([])]])(
+    'the split has nothing on %s',
+    (_case, reply) => {
+      expect(typeEntries(reply)).toBeUndefined()
+    },
+  )
+})
+
+describe('palette', () => {
+  it.each([
+    [0, '#E87356'],
+    [7, '#357BD8'],
+    [23, '#C24724'],
+    [24, '#E87356'],
+    [30, PALETTE[6]],
+  ])('type %i takes %s', (index, colour) => {
+    expect(paletteColor(index)).toBe(colour)
+  })
+})
+
+describe('tooltips', () => {
+  it.each([
+    ['<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
+    [`a&b "c" 'd'`, 'a&amp;b &quot;c&quot; &#39;d&#39;'],
+    [undefined, ''],
+    [7, '7'],
+  ])('escapes %j', (input, output) => {
+    expect(escapeHtml(input)).toBe(output)
+  })
+
+  const formatterOf = (option: Record<string, unknown>) =>
+    (option.tooltip as { formatter: (item: Record<string, unknown>) => string }).formatter
+
+  it.each([
+    ['alarm', '报警次数: 3次'],
+    ['fault', '故障次数: 3次'],
+  ] as const)('the line tooltip on the %s tab reads %s', (kind, text) => {
+    expect(formatterOf(lineOption(noData(), [], kind) as Record<string, unknown>)({ value: 3 })).toBe(text)
+  })
+
+  it('the ring tooltip names the segment, its count and share, escaped', () => {
+    const format = formatterOf(ringOption(noData(), 0) as Record<string, unknown>)
+    expect(format({ name: '<b>过压</b>', value: 5, percent: 50 })).toBe('&lt;b&gt;过压&lt;/b&gt;: 5次 (50%)')
+  })
+})
+
+describe('option records', () => {
+  it('draws one smoothed line of circle markers over the day labels', () => {
+    const option = lineOption([{ name: '01', value: 2 }], ['01'], 'alarm') as Record<string, never>
+    expect(option.series).toEqual([
+      { name: '', type: 'line', smooth: true, symbol: 'circle', symbolSize: 9, data: [{ name: '01', value: 2 }] },
+    ])
+    expect(option.xAxis).toEqual({ type: 'category', data: ['01'] })
+    expect(option.yAxis).toEqual({ type: 'value', axisLine: { show: true }, axisTick: { show: false } })
+    expect(option.grid).toEqual({ top: '20%', left: '1%', right: 0, bottom: '8%', containLabel: true })
+    expect(option.tooltip).toMatchObject({ trigger: 'item' })
+  })
+
+  it('draws a 50-75% ring with hidden labels, palette colours by position and the total in the centre', () => {
+    const option = ringOption([{ name: 'a', value: 5 }, { name: 'b', value: 3 }, { name: 'c', value: 2 }], 10) as Record<string, unknown>
+    const [series] = option.series as Record<string, unknown>[]
+    expect(series).toMatchObject({
+      name: '报警类型',
+      type: 'pie',
+      radius: ['50%', '75%'],
+      stillShowZeroSum: true,
+      label: { show: false },
+      labelLine: { show: false },
+      emphasis: { label: { show: false }, labelLine: { show: false } },
+    })
+    expect((series!.data as { itemStyle: { color: string } }[]).map((d) => d.itemStyle.color)).toEqual(PALETTE.slice(0, 3))
+    expect(option.title).toMatchObject({ text: '10 次', subtext: '总次数', left: 'center', top: 'center', textStyle: { fontSize: 20, fontWeight: 'bold' } })
+  })
+})
+
+describe('latestOnly', () => {
+  it('keeps only the check of the request sent last', () => {
+    const latest = latestOnly()
+    const first = latest.begin()
+    const second = latest.begin()
+    expect([first(), second()]).toEqual([false, true])
+  })
+})
+
+describe('frameQueue', () => {
+  it('draws one chart per frame, the newest draw of a chart replacing its pending one', () => {
+    const frames: (() => void)[] = []
+    const queue = frameQueue((run) => frames.push(run))
+    const drawn: string[] = []
+    queue.push('line', () => drawn.push('line 1'))
+    queue.push('ring', () => drawn.push('ring'))
+    queue.push('line', () => drawn.push('line 2'))
+    frames.shift()!()
+    expect(drawn).toEqual(['ring'])
+    frames.shift()!()
+    expect(drawn).toEqual(['ring', 'line 2'])
+    expect(frames).toEqual([])
+  })
+
+  it('drops pending draws when cleared', () => {
+    const frames: (() => void)[] = []
+    const queue = frameQueue((run) => frames.push(run))
+    const draw = vi.fn()
+    queue.push('line', draw)
+    queue.clear()
+    frames.shift()!()
+    expect(draw).not.toHaveBeenCalled()
+  })
+})

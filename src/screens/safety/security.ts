@@ -1,0 +1,216 @@
+// What the safety analysis screen computes without the page: date texts, request records,
+// chart entries, the palette, tooltip escaping and the two chart option records.
+import type { EChartsCoreOption } from '@/shell/chart'
+import type { DayCount, Id, ResponseEnvelope, TypeShare, WarningKind, WarningStatisticsQuery } from '@/backend/types'
+
+const pad2 = (n: number): string => String(n).padStart(2, '0')
+const year4 = (n: number): string => String(n).padStart(4, '0')
+
+/** "2021-03" */
+export function monthText(date: Date): string {
+  return `${year4(date.getFullYear())}-${pad2(date.getMonth() + 1)}`
+}
+
+/** "2021-03-05" */
+export function dayText(date: Date): string {
+  return `${monthText(date)}-${pad2(date.getDate())}`
+}
+
+/** A picker's selected values ("2021", "3" or "03", ...) as a month or a day text. */
+export function pickedText(values: readonly (string | number)[]): string {
+  const [year, month, day] = values.map(Number)
+  const text = `${year4(year ?? 0)}-${pad2(month ?? 1)}`
+  return day === undefined ? text : `${text}-${pad2(day)}`
+}
+
+/** The picker columns' values of `date`: year and month, and the day when `withDay`. */
+export function pickerValues(date: Date, withDay: boolean): string[] {
+  const values = [year4(date.getFullYear()), pad2(date.getMonth() + 1)]
+  return withDay ? [...values, pad2(date.getDate())] : values
+}
+
+/** `date` moved to the picked year, month (and day); a day past the month's end is clamped. */
+export function datePicked(date: Date, values: readonly (string | number)[]): Date {
+  const [year, month, day] = values.map(Number)
+  const y = Number.isFinite(year) ? year! : date.getFullYear()
+  const m = Number.isFinite(month) ? month! - 1 : date.getMonth()
+  const lastDay = new Date(y, m + 1, 0).getDate()
+  const d = Math.min(Number.isFinite(day) ? day! : date.getDate(), lastDay)
+  const next = new Date(date)
+  next.setFullYear(y, m, d)
+  return next
+}
+
+export const warningKindOf = (active: number): WarningKind => (active === 0 ? 'alarm' : 'fault')
+
+export const TITLES: Record<WarningKind, { trend: string; proportion: string; tooltip: string }> = {
+  alarm: { trend: '报警次数趋势图', proportion: '报警类型占比图', tooltip: '报警次数: ' },
+  fault: { trend: '故障次数趋势图', proportion: '故障类型占比图', tooltip: '故障次数: ' },
+}
+
+export function trendRecord(homeid: Id, warningtype: WarningKind, yuedate: string): WarningStatisticsQuery {
+  return { homeid, warningtype, date: yuedate }
+}
+
+export function proportionRecord(
+  homeid: Id,
+  warningtype: WarningKind,
+  ChooseChange: number,
+  ridate: string,
+  yuefendata: string,
+): WarningStatisticsQuery {
+  return { homeid, warningtype, date: ChooseChange === 0 ? ridate : yuefendata }
+}
+
+export interface ChartEntry {
+  name: string
+  value: number
+}
+export type TrendEntry = DayCount & ChartEntry
+export type TypeEntry = TypeShare & ChartEntry
+
+/** Drawn in place of a reply that has nothing to show. */
+export const noData = (): ChartEntry[] => [{ name: '暂无数据', value: 0 }]
+
+const usableList = <T>(reply: ResponseEnvelope<unknown> | undefined): T[] | undefined =>
+  reply?.code === 200 && Array.isArray(reply.data) && reply.data.length > 0 ? (reply.data as T[]) : undefined
+
+/** The line chart's points and category labels; undefined when the reply has nothing to draw. */
+export function trendEntries(reply: ResponseEnvelope<unknown>): { entries: TrendEntry[]; categories: string[] } | undefined {
+  const list = usableList<DayCount>(reply)
+  if (!list) return undefined
+  const entries = list.map((entry) => ({ ...entry, name: entry.day, value: entry.count }))
+  return { entries, categories: list.map((entry) => entry.day) }
+}
+
+/** The type entries and their total; undefined when the reply (or a failed call) has nothing. */
+export function typeEntries(reply: ResponseEnvelope<unknown> | undefined): { entries: TypeEntry[]; total: number } | undefined {
+  const list = usableList<TypeShare>(reply)
+  if (!list) return undefined
+  let total = 0
+  const entries = list.map((entry) => {
+    // a count sent as text must add up, not be glued onto the total
+    total += Number(entry.count) || 0
+    return { ...entry, name: entry.warningType, value: entry.count }
+  })
+  return { entries, total }
+}
+
+export const PALETTE: readonly string[] = [
+  '#E87356', '#FF9E3D', '#9686EC', '#65D5D9', '#E94725', '#19988F',
+  '#909499', '#357BD8', '#6AC984', '#B24624', '#CCFFFF', '#990000',
+  '#FF3300', '#99CC33', '#99CCFF', '#FFCC00', '#FF6699', '#00FF00',
+  '#0000CC', '#330000', '#006633', '#62BD24', '#B14524', '#C24724',
+]
+
+/** The colour of the type at `index` (0 first); from the 25th type on the palette starts again. */
+export function paletteColor(index: number, palette: readonly string[] = PALETTE): string {
+  return palette[index % palette.length]!
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Tooltips are HTML: every server text in them goes through here. */
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]!)
+}
+
+interface TooltipItem {
+  name?: unknown
+  value?: unknown
+  percent?: unknown
+}
+
+export function lineTooltip(kind: WarningKind): (item: TooltipItem) => string {
+  return (item) => `${TITLES[kind].tooltip}${escapeHtml(item.value)}次`
+}
+
+export function ringTooltip(item: TooltipItem): string {
+  return `${escapeHtml(item.name)}: ${escapeHtml(item.value)}次 (${escapeHtml(item.percent)}%)`
+}
+
+export function lineOption(entries: readonly ChartEntry[], categories: readonly string[], kind: WarningKind): EChartsCoreOption {
+  return {
+    tooltip: { trigger: 'item', formatter: lineTooltip(kind) },
+    grid: { top: '20%', left: '1%', right: 0, bottom: '8%', containLabel: true },
+    xAxis: { type: 'category', data: [...categories] },
+    yAxis: { type: 'value', axisLine: { show: true }, axisTick: { show: false } },
+    series: [{ name: '', type: 'line', smooth: true, symbol: 'circle', symbolSize: 9, data: entries.map((e) => ({ ...e })) }],
+  }
+}
+
+export function ringOption(entries: readonly ChartEntry[], total: number): EChartsCoreOption {
+  const hidden = { label: { show: false }, labelLine: { show: false } }
+  return {
+    title: {
+      text: `${total} 次`,
+      subtext: '总次数',
+      left: 'center',
+      top: 'center',
+      itemGap: 4,
+      textStyle: { fontSize: 20, fontWeight: 'bold', color: '#333' },
+      subtextStyle: { fontSize: 12, color: '#999' },
+    },
+    tooltip: { trigger: 'item', formatter: ringTooltip },
+    series: [
+      {
+        name: '报警类型',
+        type: 'pie',
+        radius: ['50%', '75%'],
+        center: ['50%', '50%'],
+        stillShowZeroSum: true,
+        ...hidden,
+        emphasis: hidden,
+        data: entries.map((e, i) => ({ name: e.name, value: e.value, itemStyle: { color: paletteColor(i) } })),
+      },
+    ],
+  }
+}
+
+/**
+ * Requests are never cancelled, so each chart remembers its latest one: `begin()` marks a new
+ * request and hands back a check that stays true only until the next `begin()`.
+ */
+export function latestOnly(): { begin: () => () => boolean } {
+  let latest = 0
+  return {
+    begin() {
+      const mine = ++latest
+      return () => mine === latest
+    },
+  }
+}
+
+/**
+ * Runs at most one chart draw per animation frame, so two replies arriving together do not
+ * draw both charts in one long task. A later draw of the same chart replaces a pending one.
+ */
+export function frameQueue(schedule: (run: () => void) => void = (run) => requestAnimationFrame(run)) {
+  const pending = new Map<string, () => void>()
+  let scheduled = false
+  const tick = () => {
+    scheduled = false
+    const first = pending.entries().next()
+    if (first.done) return
+    const [key, draw] = first.value
+    pending.delete(key)
+    if (pending.size > 0) {
+      scheduled = true
+      schedule(tick)
+    }
+    draw()
+  }
+  return {
+    push(key: string, draw: () => void) {
+      pending.delete(key)
+      pending.set(key, draw)
+      if (!scheduled) {
+        scheduled = true
+        schedule(tick)
+      }
+    },
+    clear() {
+      pending.clear()
+    },
+  }
+}
