@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { showFailToast, showSuccessToast, showToast } from '@/shell/toast'
 import WorkOrderDetail from './WorkOrderDetail.vue'
-import { fakeApi, order, reply, Root, workOrderRouter } from './testing'
+import { clearPageGlobals, fakeApi, order, reply, Root, workOrderRouter } from './testing'
 import type { HandleRecord, WorkOrder } from '@/backend/types'
 
 vi.mock('@/shell/kit/field', async () => ({ Field: (await import('vant/es/field')).Field }))
@@ -50,10 +50,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   vi.useRealTimers()
-  globalThis.ItemDetail = undefined
-  globalThis.homeid = undefined
-  globalThis.ProcessedObjects = undefined
-  document.body.innerHTML = ''
+  clearPageGlobals()
 })
 
 describe('what the detail shows', () => {

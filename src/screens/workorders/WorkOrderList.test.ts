@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import WorkOrderList from './WorkOrderList.vue'
-import { fakeApi, order, reply, Root, workOrderRouter } from './testing'
+import { clearPageGlobals, fakeApi, order, reply, Root, workOrderRouter } from './testing'
 import type { WorkOrder } from '@/backend/types'
 
 vi.mock('@/shell/kit/dropdown-menu', async () => ({ DropdownMenu: (await import('vant/es/dropdown-menu')).DropdownMenu }))
@@ -44,12 +44,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   vi.useRealTimers()
-  globalThis.setIdAndToken = undefined
-  globalThis.token = undefined
-  globalThis.ItemDetail = undefined
-  globalThis.homeid = undefined
-  globalThis.ProcessedObjects = undefined
-  document.body.innerHTML = ''
+  clearPageGlobals()
 })
 
 describe('before and after the host call', () => {

@@ -76,3 +76,13 @@ export function workOrderRouter(list: Component = Blank, detail: Component = Bla
 
 /** The page's root view: just the routed screen. */
 export const Root: Component = { render: () => h(RouterView) }
+
+/** Every page-wide value the two screens read or write. */
+export function clearPageGlobals(): void {
+  globalThis.setIdAndToken = undefined
+  globalThis.token = undefined
+  globalThis.ItemDetail = undefined
+  globalThis.homeid = undefined
+  globalThis.ProcessedObjects = undefined
+  document.body.innerHTML = ''
+}
