@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { installApi, type Api, type ResponseEnvelope } from '@/backend'
+import AlarmList from './AlarmList.vue'
+
+vi.mock('@/shell/kit/popup', async () => ({ Popup: (await import('vant/es/popup')).Popup }))
+
+const at = (h: number, m: number, s: number) => new Date(2024, 4, 7, h, m, s).getTime() / 1000
+const alarm = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  icon: '/static/alarm.png',
+  title: '过压告警',
+  subTitle: `告警 ${id}`,
+  circuitName: '照明回路',
+  name: '空调回路断路器',
+  content: '电压 253V 超过上限',
+  room: '一楼配电间',
+  home: '滨江花园',
+  time: at(15, 4, 9),
+  ...fields,
+})
+
+let getWarningNowAlert: ReturnType<typeof vi.fn<(record: unknown) => Promise<ResponseEnvelope<unknown>>>>
+let wrapper: VueWrapper
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2024, 4, 7, 18, 0))
+  getWarningNowAlert = vi.fn(async () => ({ code: 200, msg: '', data: { rows: [alarm(1)], total: 1 } }))
+  installApi({ getWarningNowAlert } as unknown as Api)
+  wrapper = mount(AlarmList, { attachTo: document.body })
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  vi.useRealTimers()
+  globalThis.setIdAndToken = undefined
+  globalThis.token = undefined
+  document.body.innerHTML = ''
+})
+
+async function hostCall(devno = 'QV100101', tok = 'tok') {
+  globalThis.setIdAndToken?.(devno, tok)
+  await flushPromises()
+}
+
+describe('loading', () => {
+  it('asks for page 0 of today for the handed device after the host call', async () => {
+    expect(wrapper.text()).toContain('暂无数据')
+    await hostCall()
+    expect(globalThis.token).toBe('tok')
+    expect(getWarningNowAlert.mock.calls).toEqual([
+      [{ startTime: '2024-05-07 00:00:00', endTime: '2024-05-07 23:59:59', pagesize: 0, devno: 'QV100101' }],
+    ])
+  })
+
+  it('starts over on the day before, with an empty device before the host call', async () => {
+    await wrapper.find('[aria-label="前一天"]').trigger('click')
+    await flushPromises()
+    expect(getWarningNowAlert).toHaveBeenLastCalledWith({
+      startTime: '2024-05-06 00:00:00',
+      endTime: '2024-05-06 23:59:59',
+      pagesize: 0,
+      devno: '',
+    })
+  })
+
+  it.each([
+    ['a refusal', { code: 400, msg: 'no', data: { rows: [alarm(2)], total: 1 } }],
+    ['an odd code', { code: 401, msg: '', data: { rows: [alarm(2)], total: 1 } }],
+  ])('acts on %s like on any reply', async (_case, reply) => {
+    getWarningNowAlert.mockResolvedValue(reply)
+    await hostCall()
+    expect(wrapper.findAll('.alarm-row').map((r) => r.find('.sub-title').text())).toEqual(['告警 2'])
+  })
+})
+
+describe('rows', () => {
+  it.each([
+    ['a time of day on a 24-hour clock', at(15, 4, 9), '2024-05-07 15:04:09'],
+    ['a time of 0', 0, ''],
+    ['a missing time', undefined, ''],
+  ])('show %s as %j', async (_case, time, text) => {
+    getWarningNowAlert.mockResolvedValue({ code: 200, msg: '', data: { rows: [alarm(1, { time })], total: 1 } })
+    await hostCall()
+    expect(wrapper.find('.alarm-row .time').text()).toBe(text)
+  })
+
+  it.each([
+    ['a web address', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['a script address', 'javascript:alert(1)', undefined],
+  ])('show the picture of %s only when it is safe', async (_case, icon, src) => {
+    getWarningNowAlert.mockResolvedValue({ code: 200, msg: '', data: { rows: [alarm(1, { icon })], total: 1 } })
+    await hostCall()
+    expect(wrapper.find('.alarm-row img').exists() ? wrapper.find('.alarm-row img').attributes('src') : undefined).toBe(src)
+  })
+})
+
+describe('the alarm pop-up', () => {
+  it('shows the tapped alarm in seven labelled lines and closes by its button', async () => {
+    await hostCall()
+    await wrapper.find('.alarm-row').trigger('click')
+    const popup = wrapper.find('.alarm-popup')
+    expect(popup.isVisible()).toBe(true)
+    expect(popup.attributes('style')).toContain('width: 320px')
+    expect(popup.attributes('style')).toContain('height: 366px')
+    expect(popup.find('.popup-title').text()).toBe('告警详情')
+    expect(popup.findAll('.detail').map((d) => [d.find('dt').text(), d.find('dd').text()])).toEqual([
+      ['告警类型：', '过压告警'],
+      ['线路名称：', '照明回路'],
+      ['设备名称：', '空调回路断路器'],
+      ['告警内容：', '电压 253V 超过上限'],
+      ['所在位置：', '一楼配电间'],
+      ['所属项目：', '滨江花园'],
+      ['告警时间：', '2024-05-07 15:04:09'],
+    ])
+    await popup.find('.van-popup__close-icon').trigger('click')
+    expect(wrapper.find('.alarm-popup').isVisible()).toBe(false)
+    expect(getWarningNowAlert).toHaveBeenCalledTimes(1)
+  })
+})

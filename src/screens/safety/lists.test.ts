@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest'
+import { alarmPage, alarmRecord, eventTimeText, logPage, logRecord, safeImageSrc } from './lists'
+import { deviceStateLog, operationLog, type LogRow } from './logs'
+
+const afternoon = new Date(2024, 4, 7, 15, 4, 9).getTime() / 1000
+
+describe('eventTimeText', () => {
+  it.each([
+    ['an afternoon time on a 24-hour clock', afternoon, '2024-05-07 15:04:09'],
+    ['seconds sent as text', String(afternoon), '2024-05-07 15:04:09'],
+    ['0', 0, ''],
+    ['a missing time', undefined, ''],
+    ['null', null, ''],
+    ['the empty text', '', ''],
+    ['no number', 'soon', ''],
+  ])('%s', (_case, time, text) => {
+    expect(eventTimeText(time)).toBe(text)
+  })
+})
+
+describe('request records', () => {
+  it('asks the alarm list for the whole day with the page number in pagesize', () => {
+    const record = alarmRecord('2024-05-07', 0, 'QV1')
+    expect(record).toEqual({ startTime: '2024-05-07 00:00:00', endTime: '2024-05-07 23:59:59', pagesize: 0, devno: 'QV1' })
+    expect(Object.keys(record)).toEqual(['startTime', 'endTime', 'pagesize', 'devno'])
+  })
+
+  it('asks the logs for the whole day in their field order', () => {
+    const record = logRecord('2024-05-07', 2, 20, '')
+    expect(Object.entries(record)).toEqual([
+      ['starttime', '2024-05-07 00:00:00'],
+      ['endTime', '2024-05-07 23:59:59'],
+      ['pageindex', 2],
+      ['pagesize', '10'],
+      ['homeid', 20],
+      ['devno', ''],
+    ])
+  })
+})
+
+describe('where the rows sit', () => {
+  const reply = (data: unknown, total?: number) => ({ code: 200, msg: '', data, total })
+
+  it.each([
+    ['rows and total in data', reply({ rows: [{ id: 1 }], total: 7 }), { rows: [{ id: 1 }], total: 7 }],
+    ['data without rows', reply({ total: 0 }), { rows: undefined, total: 0 }],
+    ['no data', reply(null), { rows: undefined, total: undefined }],
+  ])('alarm list: %s', (_case, envelope, page) => {
+    expect(alarmPage(envelope)).toEqual(page)
+  })
+
+  it.each([
+    ['a row list and the envelope total', reply([{ id: 1 }], 7), { rows: [{ id: 1 }], total: 7 }],
+    ['no row list', reply(null, 0), { rows: undefined, total: 0 }],
+  ])('logs: %s', (_case, envelope, page) => {
+    expect(logPage(envelope)).toEqual(page)
+  })
+})
+
+describe('safeImageSrc', () => {
+  it.each([
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['HTTP://cdn.example/a.png', 'HTTP://cdn.example/a.png'],
+    ['/static/alarm.png', '/static/alarm.png'],
+    ['img/alarm:1.png', 'img/alarm:1.png'],
+    ['javascript:alert(1)', undefined],
+    [' JavaScript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['//elsewhere.example/a.png', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j shows as %j', (address, src) => {
+    expect(safeImageSrc(address)).toBe(src)
+  })
+})
+
+describe('log rows', () => {
+  const row = (fields: Record<string, unknown>): LogRow => ({ id: 1, time: '', ...fields })
+
+  it.each([
+    ['a device state', deviceStateLog.mainText(row({ devName: '总表', state: '离线' })), '总表-离线'],
+    ['an operation', operationLog.mainText(row({ operationType: '合闸', content: '远程合闸' })), ' [合闸] 远程合闸'],
+    ['an operation of no type', operationLog.mainText(row({ operationType: '', content: '远程合闸' })), ' [] 远程合闸'],
+    ['the operator', operationLog.userText!(row({ user: '张工' })), '操作人：张工'],
+  ])('%s reads %j', (_case, text, expected) => {
+    expect(text).toBe(expected)
+  })
+})

@@ -1,0 +1,66 @@
+// What the alarm list and the two logs compute without the page: request records, time texts,
+// where a reply's rows sit, and which picture addresses may be shown.
+import { formatDate } from '@/common/format'
+import type { PageReply } from '@/common/usePagedList'
+import type { Id, LogQuery, ResponseEnvelope, WarningAlertQuery } from '@/backend/types'
+
+export const PAGE_SIZE = 10
+
+/** An event time in Unix seconds as "yyyy-MM-dd hh:mm:ss"; the empty text when there is none. */
+export function eventTimeText(time: unknown): string {
+  if (time === undefined || time === null || time === '') return ''
+  const seconds = Number(time)
+  if (!Number.isFinite(seconds) || seconds === 0) return ''
+  return formatDate(seconds * 1000, 'yyyy-MM-dd hh:mm:ss')
+}
+
+/** A row whose `time` has become its text. */
+export type Timed<Row extends { time: unknown }> = Omit<Row, 'time'> & { time: string }
+
+export function withTimeText<Row extends { time?: unknown }>(row: Row): Row & { time: string } {
+  return { ...row, time: eventTimeText(row.time) }
+}
+
+export const dayStart = (day: string): string => `${day} 00:00:00`
+export const dayEnd = (day: string): string => `${day} 23:59:59`
+
+export function alarmRecord(sDataTime: string, page: number, devno: string): WarningAlertQuery {
+  return { startTime: dayStart(sDataTime), endTime: dayEnd(sDataTime), pagesize: page, devno }
+}
+
+export function logRecord(sDataTime: string, page: number, homeid: Id, devno: string): LogQuery {
+  return {
+    starttime: dayStart(sDataTime),
+    endTime: dayEnd(sDataTime),
+    pageindex: page,
+    pagesize: String(PAGE_SIZE),
+    homeid,
+    devno,
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
+
+/** The alarm list: rows and total sit in `data`. */
+export function alarmPage<Row>(reply: ResponseEnvelope<unknown>): PageReply<Row> {
+  const data = isRecord(reply?.data) ? reply.data : undefined
+  return { rows: Array.isArray(data?.rows) ? (data.rows as Row[]) : undefined, total: data?.total }
+}
+
+/** The logs: `data` is the row list, the total sits in the envelope. */
+export function logPage<Row>(reply: ResponseEnvelope<unknown>): PageReply<Row> {
+  return { rows: Array.isArray(reply?.data) ? (reply.data as Row[]) : undefined, total: reply?.total }
+}
+
+/**
+ * Only web and same-site picture addresses are shown; anything else (javascript:, data:, ...)
+ * is dropped, since the addresses come from the server.
+ */
+export function safeImageSrc(address: unknown): string | undefined {
+  if (typeof address !== 'string') return undefined
+  const text = address.trim()
+  if (text === '') return undefined
+  if (/^https?:\/\//i.test(text)) return text
+  if (text.startsWith('//')) return undefined
+  return /^[a-z][a-z0-9+.-]*:/i.test(text) ? undefined : text
+}

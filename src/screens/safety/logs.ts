@@ -1,0 +1,34 @@
+// The device state log and the operation log are one list screen; these are its two settings.
+import { $api } from '@/backend'
+import type { DeviceStateRow, LogQuery, ResponseEnvelope } from '@/backend/types'
+
+export interface LogRow {
+  id: DeviceStateRow['id']
+  /** the text of `time` once the row has arrived */
+  time: string
+  [field: string]: unknown
+}
+
+export interface LogScreen {
+  load: (record: LogQuery) => Promise<ResponseEnvelope<unknown>>
+  /** one line in two halves, or a text line over a "who" line */
+  layout: 'halves' | 'two-lines'
+  mainText: (row: LogRow) => string
+  /** second line's left text on the two-line layout */
+  userText?: (row: LogRow) => string
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+export const deviceStateLog: LogScreen = {
+  load: (record) => $api.getDevicestateLog(record),
+  layout: 'halves',
+  mainText: (row) => `${text(row.devName)}-${text(row.state)}`,
+}
+
+export const operationLog: LogScreen = {
+  load: (record) => $api.getOperationLog(record),
+  layout: 'two-lines',
+  mainText: (row) => ` [${text(row.operationType)}] ${text(row.content)}`,
+  userText: (row) => `操作人：${text(row.user)}`,
+}
