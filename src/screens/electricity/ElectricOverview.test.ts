@@ -1,29 +1,16 @@
+import { callHost, forgetHost, pendingApi, type Call as PendingCall } from './testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installApi, type Api } from '@/backend'
 import type { PowerStatistics, PowerStatisticsQuery, ResponseEnvelope } from '@/backend/types'
 import { DatePicker } from '@/shell/kit/date-picker'
 import { DropdownItem } from '@/shell/kit/dropdown-item'
 import { Picker } from '@/shell/kit/picker'
 import ElectricOverview from './ElectricOverview.vue'
 
-const chart = vi.hoisted(() => ({ setOption: vi.fn(), dispose: vi.fn(), created: 0 }))
-vi.mock('@/shell/chart', () => ({
-  chartOn: () => {
-    chart.created++
-    return chart
-  },
-}))
+const chart = vi.hoisted(() => ({ setOption: vi.fn(), dispose: vi.fn() }))
+vi.mock('@/shell/chart', () => ({ chartOn: () => chart }))
 vi.mock('@/shell/charts/bar', () => ({}))
-// the kit's controls without their style sheets, which Node cannot load
-vi.mock('@/shell/kit/popup', async () => ({ Popup: (await import('vant/es/popup')).Popup }))
-vi.mock('@/shell/kit/date-picker', async () => ({ DatePicker: (await import('vant/es/date-picker')).DatePicker }))
-vi.mock('@/shell/kit/picker', async () => ({ Picker: (await import('vant/es/picker')).Picker }))
-vi.mock('@/shell/kit/dropdown-menu', async () => ({ DropdownMenu: (await import('vant/es/dropdown-menu')).DropdownMenu }))
-vi.mock('@/shell/kit/dropdown-item', async () => ({ DropdownItem: (await import('vant/es/dropdown-item')).DropdownItem }))
-vi.mock('@/shell/kit/progress', async () => ({ Progress: (await import('vant/es/progress')).Progress }))
-
 // The week picker's own behaviour is tested with it; here it only hands back a chosen week.
 const weekPicker = vi.hoisted(() => ({ mounted: 0 }))
 vi.mock('@/components/weekpicker/WeekPicker.vue', () => ({
@@ -47,38 +34,15 @@ vi.mock('@/components/weekpicker/WeekPicker.vue', () => ({
 }))
 
 type Reply = ResponseEnvelope<PowerStatistics>
-interface Call {
-  record: PowerStatisticsQuery
-  answer(reply: Reply): Promise<void>
-  fail(): Promise<void>
-}
+type Call = PendingCall<PowerStatisticsQuery>
 
 let calls: Call[]
 let wrapper: VueWrapper
 
-function fakeApi(): void {
-  calls = []
-  const getAbnormalDeviceList = (record: PowerStatisticsQuery) =>
-    new Promise<Reply>((resolve, reject) => {
-      calls.push({
-        record,
-        answer: async (reply) => {
-          resolve(reply)
-          await settle()
-        },
-        fail: async () => {
-          reject(new Error('Network Error'))
-          await settle()
-        },
-      })
-    })
-  installApi({ getAbnormalDeviceList } as unknown as Api)
-}
-
 // replies, then the chart's later turn
 async function settle(): Promise<void> {
   await flushPromises()
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  vi.runOnlyPendingTimers()
   await flushPromises()
 }
 
@@ -111,18 +75,14 @@ const button = (label: string) => {
   return found
 }
 
-async function host(id: unknown = '1001', token: unknown = 'tok'): Promise<void> {
-  globalThis.setIdAndToken?.(id, token)
-  await flushPromises()
-}
+const host = (id: unknown = '1001', token: unknown = 'tok') => callHost(id, token)
 
 beforeEach(() => {
   // Sunday 10 March 2024
-  vi.useFakeTimers({ now: new Date(2024, 2, 10, 15, 0), toFake: ['Date'] })
-  fakeApi()
+  vi.useFakeTimers({ now: new Date(2024, 2, 10, 15, 0), toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+  calls = pendingApi(['getAbnormalDeviceList'], settle)
   chart.setOption.mockClear()
   chart.dispose.mockClear()
-  chart.created = 0
   weekPicker.mounted = 0
   wrapper = mount(ElectricOverview, { attachTo: document.body })
 })
@@ -130,8 +90,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper.unmount()
   vi.useRealTimers()
-  globalThis.setIdAndToken = undefined
-  globalThis.token = undefined
+  forgetHost()
 })
 
 describe('before the host call', () => {
@@ -174,12 +133,11 @@ describe('the host call', () => {
 describe('a reply', () => {
   it('sums the rooms into the card and draws the series in a later turn', async () => {
     await host()
-    const call = calls[0]!
-    const pending = call.answer(FULL)
+    calls[0]!.reply(FULL)
     await flushPromises()
     expect(figures()).toEqual(['5.79', '1.75'])
     expect(chart.setOption).not.toHaveBeenCalled()
-    await pending
+    vi.runOnlyPendingTimers()
     const option = chart.setOption.mock.calls[0]?.[0] as { xAxis: { data: string[] }; series: { data: string[] }[] }
     expect(option.xAxis.data).toEqual(['08', '09'])
     expect(option.series[0]?.data).toEqual(['5.67', '5.70'])

@@ -1,5 +1,6 @@
 // Calendar helpers shared by the two electricity screens, and the bridge between a Date and the
 // kit's date picker, whose value is a list of zero-padded texts (['2024', '03', '05']).
+import { computed, type Ref, type WritableComputedRef } from 'vue'
 
 /** Monday of the week holding `now` (weeks run Monday to Sunday), at the same time of day. */
 export function mondayOf(now: Date): Date {
@@ -28,4 +29,12 @@ export function fromPicker(values: readonly string[], base: Date): Date {
   const date = new Date(base)
   date.setFullYear(year, month, day)
   return date
+}
+
+/** A picker's value bound to `date`: the wheels stand on it and move it. */
+export function pickerModel(date: Ref<Date>, columns: PickerColumns): WritableComputedRef<string[]> {
+  return computed({
+    get: () => toPicker(date.value, columns),
+    set: (values: string[]) => (date.value = fromPicker(values, date.value)),
+  })
 }

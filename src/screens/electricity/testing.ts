@@ -1,0 +1,58 @@
+// For the screens' component tests: the kit's controls without their style sheets, which Node
+// cannot load, and a catalogue whose replies the test hands out one by one.
+import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installApi, type Api } from '@/backend'
+import type { ResponseEnvelope } from '@/backend/types'
+
+vi.mock('@/shell/kit/popup', async () => ({ Popup: (await import('vant/es/popup')).Popup }))
+vi.mock('@/shell/kit/date-picker', async () => ({ DatePicker: (await import('vant/es/date-picker')).DatePicker }))
+vi.mock('@/shell/kit/picker', async () => ({ Picker: (await import('vant/es/picker')).Picker }))
+vi.mock('@/shell/kit/dropdown-menu', async () => ({ DropdownMenu: (await import('vant/es/dropdown-menu')).DropdownMenu }))
+vi.mock('@/shell/kit/dropdown-item', async () => ({ DropdownItem: (await import('vant/es/dropdown-item')).DropdownItem }))
+vi.mock('@/shell/kit/progress', async () => ({ Progress: (await import('vant/es/progress')).Progress }))
+
+export interface Call<R = Record<string, unknown>> {
+  method: string
+  record: R
+  /** resolves without waiting for the screen */
+  reply(reply: ResponseEnvelope<unknown>): void
+  answer(reply: ResponseEnvelope<unknown>): Promise<void>
+  fail(): Promise<void>
+}
+
+/** Installs a catalogue of `methods` whose calls wait in the returned list until answered. */
+export function pendingApi<R>(methods: readonly string[], settle: () => Promise<unknown> = flushPromises): Call<R>[] {
+  const calls: Call<R>[] = []
+  const api: Record<string, (record: R) => Promise<unknown>> = {}
+  for (const method of methods) {
+    api[method] = (record) =>
+      new Promise((resolve, reject) => {
+        calls.push({
+          method,
+          record,
+          reply: resolve,
+          answer: async (reply) => {
+            resolve(reply)
+            await settle()
+          },
+          fail: async () => {
+            reject(new Error('Network Error'))
+            await settle()
+          },
+        })
+      })
+  }
+  installApi(api as unknown as Api)
+  return calls
+}
+
+export async function callHost(...args: unknown[]): Promise<void> {
+  globalThis.setIdAndToken?.(...args)
+  await flushPromises()
+}
+
+export function forgetHost(): void {
+  globalThis.setIdAndToken = undefined
+  globalThis.token = undefined
+}
