@@ -36,7 +36,7 @@ export interface PagedList<Row> {
   rows: Ref<Row[]>
   footerText: Ref<string>
   haveData: Ref<boolean>
-  /** true while reaching the bottom loads nothing: a step is waiting or loading, or the data is exhausted */
+  /** read-only: true while reaching the bottom loads nothing (a step waits or loads, or the data ran out) */
   isAchiveBottom: Ref<boolean>
   /** host call: loads the page the counter names, without starting over; settles once the reply is handled */
   loadCurrent: () => Promise<void>
@@ -92,7 +92,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const footerText = ref('')
   const haveData = ref(false)
   const bottom = shallowRef<BottomState>({ kind: 'open' })
-  const isAchiveBottom = computed(() => bottom.value.kind !== 'open') as unknown as Ref<boolean>
+  const isAchiveBottom = computed(() => bottom.value.kind !== 'open')
 
   // A start-over opens a new generation; replies of an older one are dropped.
   let generation = 0
