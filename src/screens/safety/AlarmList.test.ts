@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installApi, type Api, type ResponseEnvelope } from '@/backend'
 import AlarmList from './AlarmList.vue'
+import { cleanUp, freezeClock } from './testing'
 
 vi.mock('@/shell/kit/popup', async () => ({ Popup: (await import('vant/es/popup')).Popup }))
 
@@ -24,20 +25,13 @@ let getWarningNowAlert: ReturnType<typeof vi.fn<(record: unknown) => Promise<Res
 let wrapper: VueWrapper
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2024, 4, 7, 18, 0))
+  freezeClock(new Date(2024, 4, 7, 18, 0))
   getWarningNowAlert = vi.fn(async () => ({ code: 200, msg: '', data: { rows: [alarm(1)], total: 1 } }))
   installApi({ getWarningNowAlert } as unknown as Api)
   wrapper = mount(AlarmList, { attachTo: document.body })
 })
 
-afterEach(() => {
-  wrapper.unmount()
-  vi.useRealTimers()
-  globalThis.setIdAndToken = undefined
-  globalThis.token = undefined
-  document.body.innerHTML = ''
-})
+afterEach(() => cleanUp(wrapper))
 
 async function hostCall(devno = 'QV100101', tok = 'tok') {
   globalThis.setIdAndToken?.(devno, tok)

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installApi, type Api, type ResponseEnvelope } from '@/backend'
 import DeviceStateLog from './DeviceStateLog.vue'
 import OperationLog from './OperationLog.vue'
+import { cleanUp, freezeClock } from './testing'
 
 const at = (h: number, m: number, s: number) => new Date(2024, 4, 7, h, m, s).getTime() / 1000
 type Load = ReturnType<typeof vi.fn<(record: unknown) => Promise<ResponseEnvelope<unknown>>>>
@@ -13,8 +14,7 @@ let wrapper: VueWrapper | undefined
 const reply = (rows: unknown[], total = rows.length) => ({ code: 200, msg: '', data: rows, total })
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2024, 4, 7, 18, 0))
+  freezeClock(new Date(2024, 4, 7, 18, 0))
   api = {
     getDevicestateLog: vi.fn(async () => reply([{ id: 1, devName: '总表', state: '在线', time: at(15, 4, 9) }])),
     getOperationLog: vi.fn(async () => reply([{ id: 1, operationType: '合闸', content: '远程合闸', user: '张工', time: at(9, 0, 0) }])),
@@ -23,11 +23,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  vi.useRealTimers()
-  globalThis.setIdAndToken = undefined
-  globalThis.token = undefined
-  document.body.innerHTML = ''
+  cleanUp(wrapper)
+  wrapper = undefined
 })
 
 const screens = [

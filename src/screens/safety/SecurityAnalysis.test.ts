@@ -4,6 +4,7 @@ import { installApi, type Api, type ResponseEnvelope } from '@/backend'
 import { DatePicker } from '@/shell/kit/date-picker'
 import { PALETTE } from './security'
 import SecurityAnalysis from './SecurityAnalysis.vue'
+import { cleanUp, freezeClock } from './testing'
 
 interface Drawn {
   area: string
@@ -41,8 +42,7 @@ let split: ReturnType<typeof vi.fn<(record: unknown) => Promise<Reply>>>
 let wrapper: VueWrapper
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2021, 0, 5, 10, 30))
+  freezeClock(new Date(2021, 0, 5, 10, 30))
   trend = vi.fn(async () => ok([{ day: '01', count: 2 }]))
   split = vi.fn(async () => ok(SPLIT))
   installApi({ getZheXianDataList: trend, getYuanTuData: split } as unknown as Api)
@@ -50,13 +50,7 @@ beforeEach(() => {
   wrapper = mount(SecurityAnalysis, { attachTo: document.body })
 })
 
-afterEach(() => {
-  wrapper.unmount()
-  vi.useRealTimers()
-  globalThis.setIdAndToken = undefined
-  globalThis.token = undefined
-  document.body.innerHTML = ''
-})
+afterEach(() => cleanUp(wrapper))
 
 const lastDraw = (area: string): Drawn | undefined => charts.drawn.filter((d) => d.area === area).at(-1)
 async function settle() {
