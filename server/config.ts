@@ -1,7 +1,6 @@
-import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 
-export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+export const ROOT = path.resolve(import.meta.dirname, '..')
 
 export interface ServerConfig {
   host: string
@@ -10,12 +9,27 @@ export interface ServerConfig {
   distDir: string
   hostDir: string
   corsOrigins: string[]
+  /** absolute base of the addresses handed out for pictures and icons, without a trailing "/" */
+  publicUrl: string
+  /** writes (uploads, accepts, reports) per client and minute */
+  writeRateLimit: number
+  /** server log level; requests themselves are never logged */
+  logLevel: string
+}
+
+function whole(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number`)
+  return n
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST || '127.0.0.1'
-  const port = Number(env.PORT || 9999)
-  const own = `http://${host}:${port}`
+  const port = whole(env.PORT, 9999, 'PORT')
+  // A wildcard listen address is no address a browser can reach.
+  const reachable = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  const own = `http://${reachable}:${port}`
   return {
     host,
     port,
@@ -25,5 +39,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     corsOrigins: env.QUORVANE_CORS_ORIGINS
       ? env.QUORVANE_CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean)
       : [own, 'http://localhost:5173', 'http://127.0.0.1:5173'],
+    publicUrl: (env.QUORVANE_PUBLIC_URL || own).replace(/\/+$/, ''),
+    writeRateLimit: whole(env.QUORVANE_WRITE_RATE_LIMIT, 120, 'QUORVANE_WRITE_RATE_LIMIT'),
+    logLevel: env.QUORVANE_LOG_LEVEL || 'warn',
   }
 }

@@ -1,8 +1,26 @@
-// npm start: builds the page when dist/ is missing or older than its sources, then runs the server.
+// npm start: builds the page when dist/ is missing or older than its sources, then runs the server
+// and tells where the host simulator is and which demo tokens to use.
+//   --reset-demo  drop every row and seed the demo data again
+//   --no-listen   stop after that instead of serving
 import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
-import { ROOT } from './config'
+import { ROOT, readConfig } from './config'
+import { openDatabase } from './db'
+import { DEMO_HOMES, DEMO_WORKER_TOKEN } from './demo/fixtures'
+import { seedDemo } from './demo/seed'
+
+const args = new Set(process.argv.slice(2))
+const config = readConfig()
+
+if (args.has('--reset-demo')) {
+  const started = Date.now()
+  const db = openDatabase(config.dbPath)
+  seedDemo(db, new Date(), { reset: true })
+  db.close()
+  console.log(`demo data rebuilt in ${config.dbPath} (${((Date.now() - started) / 1000).toFixed(1)} s)`)
+}
+if (args.has('--no-listen')) process.exit(0)
 
 function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0
@@ -13,7 +31,8 @@ function newestMtime(entry: string): number {
   return newest
 }
 
-const builtAt = existsSync(path.join(ROOT, 'dist/index.html')) ? statSync(path.join(ROOT, 'dist/index.html')).mtimeMs : 0
+const builtIndex = path.join(config.distDir, 'index.html')
+const builtAt = existsSync(builtIndex) ? statSync(builtIndex).mtimeMs : 0
 const sourcesAt = Math.max(
   newestMtime(path.join(ROOT, 'src')),
   newestMtime(path.join(ROOT, 'index.html')),
@@ -21,7 +40,14 @@ const sourcesAt = Math.max(
 )
 if (builtAt < sourcesAt) {
   console.log('building the page…')
-  execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' })
+  execFileSync('npx', ['vite', 'build', '--outDir', config.distDir, '--emptyOutDir'], { cwd: ROOT, stdio: 'inherit' })
 }
 
 await import('./main')
+
+console.log(`\nhost simulator: ${config.publicUrl}/host.html`)
+console.log('demo tokens (Authorization header, sent as is):')
+for (const home of DEMO_HOMES) {
+  console.log(`  ${home.id} ${home.name}: ${home.token}   devices ${home.devices.map((d) => `${d.devNo} (${d.category})`).join(', ')}`)
+}
+console.log(`  every demo home (field worker): ${DEMO_WORKER_TOKEN}`)

@@ -1,0 +1,375 @@
+// Deterministic demo data for the fixture homes: about two years of hourly readings up to the
+// current hour, alarms and faults, device logs and work orders. The same hour always gets the
+// same figures, whenever the seed runs.
+import { grantToken } from '../auth'
+import type { DB } from '../db'
+import { addDays, dayOf, orderTime, pad, toDate, unix, type Day } from '../dates'
+import type { IconName } from '../icons'
+import { photo, type Rgb } from './png'
+import { DEMO_HOMES, DEMO_WORKER_TOKEN, type DemoHome } from './fixtures'
+import { ORDER_TYPES, SERVER_LEVELS, type OrderStatus } from '../../src/backend/types'
+
+const DAYS = 730
+/** the days on which the first device of each home is busy enough to page through */
+const BUSY_EVENTS = 28
+
+interface Layout {
+  address: string
+  area: string
+  /** kWh on an average day */
+  dailyKwh: number
+  /** an office or a school: quiet at night and at weekends */
+  daytime: boolean
+  boxes: [string, string]
+  rooms: string[]
+  /** name, box index, room index, share of the home's use */
+  circuits: [string, number, number, number][]
+  /** circuit index of each fixture device; -1 for a meter of the whole home */
+  deviceCircuit: number[]
+}
+
+export const LAYOUTS: Record<string, Layout> = {
+  '1001': {
+    address: '杭州市滨江区江南大道 88 号',
+    area: '滨江区',
+    dailyKwh: 14,
+    daytime: false,
+    boxes: ['一号配电箱', '二号配电箱'],
+    rooms: ['客厅', '主卧', '次卧', '厨房', '卫生间', '书房'],
+    circuits: [
+      ['照明回路', 0, 0, 1],
+      ['客厅插座', 0, 0, 1.2],
+      ['空调回路', 0, 1, 3],
+      ['厨房插座', 1, 3, 2],
+      ['热水器回路', 1, 4, 2.2],
+      ['主卧插座', 0, 1, 0.8],
+      ['次卧插座', 0, 2, 0.7],
+      ['书房插座', 1, 5, 0.9],
+      ['洗衣机回路', 1, 4, 0.8],
+      ['次卧空调', 1, 2, 1.6],
+    ],
+    deviceCircuit: [-1, 2, 3],
+  },
+  '1002': {
+    address: '杭州市西湖区云栖路 12 号',
+    area: '西湖区',
+    dailyKwh: 27,
+    daytime: true,
+    boxes: ['一号楼配电箱', '二号楼配电箱'],
+    rooms: ['大厅', '一号会议室', '开放办公区', '机房', '茶水间', '二号会议室', '前台'],
+    circuits: [
+      ['照明回路', 0, 0, 1.5],
+      ['大厅空调', 0, 0, 2.5],
+      ['会议室插座', 0, 1, 0.8],
+      ['办公区插座', 0, 2, 2.4],
+      ['办公区空调', 0, 2, 3],
+      ['机房电源', 1, 3, 3.2],
+      ['机房空调', 1, 3, 2.6],
+      ['茶水间插座', 1, 4, 1],
+      ['二号会议室插座', 1, 5, 0.6],
+      ['前台插座', 1, 6, 0.4],
+      ['门禁回路', 1, 6, 0.2],
+      ['应急照明', 0, 0, 0.3],
+    ],
+    deviceCircuit: [-1, 0],
+  },
+  '1003': {
+    address: '杭州市拱墅区翠湖路 6 号',
+    area: '拱墅区',
+    dailyKwh: 20,
+    daytime: true,
+    boxes: ['教学楼配电箱', '食堂配电箱'],
+    rooms: ['一年级教室', '二年级教室', '教师办公室', '食堂', '图书室'],
+    circuits: [
+      ['教室照明', 0, 0, 1.6],
+      ['一年级插座', 0, 0, 0.6],
+      ['二年级插座', 0, 1, 0.6],
+      ['办公室插座', 0, 2, 1],
+      ['办公室空调', 0, 2, 1.8],
+      ['食堂回路', 1, 3, 3.4],
+      ['食堂照明', 1, 3, 0.7],
+      ['图书室回路', 0, 4, 0.8],
+    ],
+    deviceCircuit: [-1, 5],
+  },
+}
+
+/** A fixed pseudo-random number in [0, 1) for the given integers. */
+export function noise(...keys: number[]): number {
+  let h = 0x9e3779b9
+  for (const k of keys) {
+    h = Math.imul(h ^ (k | 0), 0x85ebca6b)
+    h = Math.imul(h ^ Math.floor(k / 4294967296), 0xc2b2ae35)
+    h ^= h >>> 15
+  }
+  h = Math.imul(h ^ (h >>> 13), 0x27d4eb2d)
+  return ((h ^ (h >>> 16)) >>> 0) / 4294967296
+}
+
+const HOME_PROFILE = [3, 2, 2, 2, 2, 3, 6, 9, 8, 5, 4, 5, 6, 5, 4, 4, 5, 7, 11, 13, 12, 10, 7, 4]
+const DAYTIME_PROFILE = [2, 2, 2, 2, 2, 2, 3, 6, 11, 13, 13, 12, 10, 12, 13, 12, 11, 8, 5, 4, 3, 3, 2, 2]
+
+/** time-of-use price in fen per kWh: valley at night, peak in the morning and evening */
+export function priceFen(hour: number): number {
+  if (hour >= 23 || hour < 7) return 30
+  if ((hour >= 8 && hour < 11) || (hour >= 18 && hour < 23)) return 95
+  return 60
+}
+
+const ALARM_TYPES: [string, IconName, (n: number) => string][] = [
+  ['过载报警', 'overload', (n) => `电流 ${(26 + n * 10).toFixed(1)}A，超过额定电流 25A`],
+  ['漏电报警', 'leakage', (n) => `剩余电流 ${Math.round(32 + n * 60)}mA，超过阈值 30mA`],
+  ['过压报警', 'voltage', (n) => `电压 ${(245 + n * 15).toFixed(1)}V，高于上限 242V`],
+  ['欠压报警', 'voltage', (n) => `电压 ${(180 + n * 15).toFixed(1)}V，低于下限 198V`],
+  ['温度过高', 'heat', (n) => `线缆温度 ${Math.round(70 + n * 20)}℃，超过 70℃`],
+  ['电弧报警', 'arc', (n) => `检测到故障电弧 ${1 + Math.floor(n * 5)} 次`],
+]
+const FAULT_TYPES: [string, IconName, (n: number) => string][] = [
+  ['短路故障', 'fault', () => '回路发生短路，断路器已分闸'],
+  ['断路器跳闸', 'fault', (n) => `断路器跳闸，跳闸电流 ${(30 + n * 20).toFixed(1)}A`],
+  ['通信中断', 'fault', (n) => `设备离线 ${1 + Math.floor(n * 50)} 分钟`],
+  ['缺相故障', 'fault', () => '检测到 B 相缺相'],
+  ['接地故障', 'fault', (n) => `接地电阻 ${(4 + n * 6).toFixed(1)}Ω，高于 4Ω`],
+]
+const STATES = ['合闸', '分闸', '在线', '离线', '过载保护', '恢复正常']
+const OPERATIONS: [string, (dev: string) => string][] = [
+  ['远程合闸', (dev) => `${dev}远程合闸`],
+  ['远程分闸', (dev) => `${dev}远程分闸`],
+  ['参数设置', (dev) => `修改${dev}额定电流为 25A`],
+  ['定时任务', (dev) => `${dev}按定时任务执行合闸`],
+  ['固件升级', (dev) => `${dev}固件升级至 2.3.1`],
+]
+const USERS = ['张工', '李师傅', '王敏', '系统']
+const TREATMENTS = [
+  '已紧固接线端子，复测电流正常',
+  '更换漏电保护器，试验按钮动作正常',
+  '清理配电箱积尘，检查绝缘良好',
+  '调整回路负载分配，观察一小时无异常',
+]
+const TINTS: Rgb[] = [
+  [36, 134, 246],
+  [106, 201, 132],
+  [240, 189, 49],
+  [232, 115, 86],
+]
+
+function hourFactor(layout: Layout, date: Date): number {
+  const profile = layout.daytime ? DAYTIME_PROFILE : HOME_PROFILE
+  const weekday = date.getDay()
+  const weekend = weekday === 0 || weekday === 6
+  const dayOfYear = Math.floor((date.getTime() - new Date(date.getFullYear(), 0, 1).getTime()) / 86_400_000)
+  // more in summer and winter (air conditioning), less in spring and autumn
+  const season = 1 + 0.3 * Math.cos((4 * Math.PI * (dayOfYear - 15)) / 365)
+  const rest = layout.daytime && weekend ? 0.35 : weekend ? 1.15 : 1
+  return (profile[date.getHours()]! / 171) * season * rest
+}
+
+interface SeededHome {
+  fixture: DemoHome
+  circuitIds: number[]
+  roomIds: number[]
+  devices: { devNo: string; name: string; circuitName: string }[]
+}
+
+function insertLayout(db: DB, home: DemoHome, ids: { room: number; box: number; circuit: number }): SeededHome {
+  const layout = LAYOUTS[home.id]!
+  db.prepare('INSERT INTO homes (id, name, address, area) VALUES (?, ?, ?, ?)').run(home.id, home.name, layout.address, layout.area)
+  const roomIds = layout.rooms.map((name) => {
+    const id = ++ids.room
+    db.prepare('INSERT INTO rooms (id, home_id, name) VALUES (?, ?, ?)').run(id, home.id, name)
+    return id
+  })
+  const boxIds = layout.boxes.map((name) => {
+    const id = ++ids.box
+    db.prepare('INSERT INTO boxes (id, home_id, name) VALUES (?, ?, ?)').run(id, home.id, name)
+    return id
+  })
+  const circuitIds = layout.circuits.map(([name, box, room]) => {
+    const id = ++ids.circuit
+    db.prepare('INSERT INTO circuits (id, home_id, box_id, room_id, name) VALUES (?, ?, ?, ?, ?)').run(id, home.id, boxIds[box]!, roomIds[room]!, name)
+    return id
+  })
+  const devices = home.devices.map((device, i) => {
+    const c = layout.deviceCircuit[i] ?? -1
+    const circuitId = c >= 0 ? circuitIds[c]! : null
+    const roomId = c >= 0 ? roomIds[layout.circuits[c]![2]]! : roomIds[0]!
+    db.prepare('INSERT INTO devices (dev_no, home_id, category, name, circuit_id, room_id) VALUES (?, ?, ?, ?, ?, ?)').run(
+      device.devNo,
+      home.id,
+      device.category,
+      device.name,
+      circuitId,
+      roomId,
+    )
+    return { devNo: device.devNo, name: device.name, circuitName: c >= 0 ? layout.circuits[c]![0] : '总进线' }
+  })
+  return { fixture: home, circuitIds, roomIds, devices }
+}
+
+function insertReadings(db: DB, seeded: SeededHome, firstHour: number, lastHour: number): void {
+  const layout = LAYOUTS[seeded.fixture.id]!
+  const shareSum = layout.circuits.reduce((s, c) => s + c[3], 0)
+  const insert = db.prepare('INSERT INTO readings (circuit_id, ts, energy, cost) VALUES (?, ?, ?, ?)')
+  const homeKey = Number(seeded.fixture.id)
+  for (let ts = firstHour; ts <= lastHour; ts += 3600) {
+    const date = new Date(ts * 1000)
+    const base = layout.dailyKwh * 100 * hourFactor(layout, date)
+    const price = priceFen(date.getHours())
+    const hourKey = ts / 3600
+    // some days run higher or lower than others
+    const dayMood = 0.7 + 0.6 * noise(homeKey, Math.floor((hourKey + 8) / 24))
+    layout.circuits.forEach((circuit, c) => {
+      const energy = Math.round(((base * circuit[3]) / shareSum) * dayMood * (0.5 + noise(homeKey, c, hourKey)))
+      insert.run(seeded.circuitIds[c]!, ts, energy, energy * price)
+    })
+  }
+}
+
+/** `n` moments of the day, in order, none after `until` */
+function momentsOf(day: Day, n: number, until: number, salt: number[]): number[] {
+  const from = unix(toDate(day))
+  const to = Math.min(from + 86_399, until)
+  if (to < from) return []
+  return Array.from({ length: n }, (_, i) => from + Math.floor(noise(...salt, i) * (to - from + 1))).sort((a, b) => a - b)
+}
+
+function insertEvents(db: DB, seeded: SeededHome, today: Day, now: number): void {
+  const home = seeded.fixture
+  const homeKey = Number(home.id)
+  const warning = db.prepare(
+    'INSERT INTO warnings (home_id, dev_no, kind, type, icon, sub_title, content, ts) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const state = db.prepare('INSERT INTO state_log (home_id, dev_no, state, ts) VALUES (?, ?, ?, ?)')
+  const operation = db.prepare('INSERT INTO operation_log (home_id, dev_no, operation_type, content, user, ts) VALUES (?, ?, ?, ?, ?, ?)')
+  const devices = seeded.devices
+  const pick = <T>(list: readonly T[], ...keys: number[]) => list[Math.floor(noise(...keys) * list.length)]!
+
+  for (let back = DAYS - 1; back >= 0; back--) {
+    const day = addDays(today, -back)
+    const dayNo = Math.floor(unix(toDate(day)) / 86_400)
+    const busy = back <= 1
+    const plan: { kind: 'alarm' | 'fault'; device: (typeof devices)[number] }[] = []
+    const alarms = 1 + Math.floor(noise(homeKey, dayNo, 1) * 6)
+    const faults = Math.floor(noise(homeKey, dayNo, 2) * 3)
+    for (let i = 0; i < alarms; i++) plan.push({ kind: 'alarm', device: pick(devices, homeKey, dayNo, 3, i) })
+    for (let i = 0; i < faults; i++) plan.push({ kind: 'fault', device: pick(devices, homeKey, dayNo, 4, i) })
+    if (busy) for (let i = 0; i < BUSY_EVENTS; i++) plan.push({ kind: i % 4 === 3 ? 'fault' : 'alarm', device: devices[0]! })
+    const times = momentsOf(day, plan.length, now, [homeKey, dayNo, 5])
+    times.forEach((ts, i) => {
+      const { kind, device } = plan[Math.floor(noise(homeKey, dayNo, 6, i) * plan.length)]!
+      const [type, icon, describe] = pick(kind === 'alarm' ? ALARM_TYPES : FAULT_TYPES, homeKey, dayNo, 7, i)
+      warning.run(home.id, device.devNo, kind, type, icon, `${device.circuitName}${type}`, describe(noise(homeKey, dayNo, 8, i)), ts)
+    })
+
+    const logCount = busy ? BUSY_EVENTS : 2 + Math.floor(noise(homeKey, dayNo, 9) * 4)
+    const logDevice = (i: number, key: number) => (busy ? devices[0]! : pick(devices, homeKey, dayNo, key, i))
+    momentsOf(day, logCount, now, [homeKey, dayNo, 10]).forEach((ts, i) => {
+      state.run(home.id, logDevice(i, 11).devNo, pick(STATES, homeKey, dayNo, 12, i), ts)
+    })
+    momentsOf(day, logCount, now, [homeKey, dayNo, 13]).forEach((ts, i) => {
+      const device = logDevice(i, 14)
+      const [type, describe] = pick(OPERATIONS, homeKey, dayNo, 15, i)
+      operation.run(home.id, device.devNo, type, describe(device.name), pick(USERS, homeKey, dayNo, 16, i), ts)
+    })
+  }
+}
+
+const ORDER_COUNT = 36
+const ISSUES = [
+  ['过载报警:回路电流持续超过额定值', '空调回路过载'],
+  ['漏电报警:剩余电流超过 30mA', ''],
+  ['温度过高:接线端子温度异常', '端子温度过高'],
+  ['通信中断', ''],
+  ['电弧报警:检测到故障电弧', '故障电弧排查'],
+  ['欠压报警:进线电压偏低', ''],
+]
+
+function statusOf(i: number): OrderStatus {
+  return i < 14 ? '待处理' : i < 24 ? '处理中' : '已处理'
+}
+
+function insertOrders(db: DB, seeded: SeededHome, now: Date, pictureId: () => string): void {
+  const home = seeded.fixture
+  const homeKey = Number(home.id)
+  const ticket = db.prepare(
+    `INSERT INTO tickets (home_id, ticket_no, status, warning_type, level, notice_title, error_display, dev_no, created_at, received_at, handled_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const picture = db.prepare('INSERT INTO pictures (id, label, media_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+  const log = db.prepare('INSERT INTO handle_logs (ticket_id, treatment, img1, img2, img3, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  for (let i = 0; i < ORDER_COUNT; i++) {
+    const status = statusOf(i)
+    const created = new Date(now.getTime() - (i * 37 + 3 + Math.floor(noise(homeKey, i, 20) * 30)) * 3_600_000)
+    created.setSeconds(0, 0)
+    const received = status === '待处理' ? null : new Date(created.getTime() + (1 + Math.floor(noise(homeKey, i, 21) * 5)) * 3_600_000)
+    const handled = status === '已处理' && received ? new Date(received.getTime() + (2 + Math.floor(noise(homeKey, i, 22) * 20)) * 3_600_000) : null
+    const [errorDisplay, title] = ISSUES[i % ISSUES.length]!
+    const device = seeded.devices[i % seeded.devices.length]!
+    const stamp = `${created.getFullYear()}${pad(created.getMonth() + 1)}${pad(created.getDate())}`
+    const { lastInsertRowid } = ticket.run(
+      home.id,
+      `GD${home.id}${stamp}${pad(i + 1)}`,
+      status,
+      ORDER_TYPES[i % ORDER_TYPES.length]!,
+      SERVER_LEVELS[Math.floor(i / 3) % SERVER_LEVELS.length]!,
+      title,
+      errorDisplay,
+      device.devNo,
+      orderTime(created),
+      received ? orderTime(received) : '',
+      handled ? orderTime(handled) : '',
+    )
+    if (!handled) continue
+    const images: (string | null)[] = [null, null, null]
+    const count = i % 4
+    for (let k = 0; k < count; k++) {
+      const id = pictureId()
+      picture.run(id, `demo-${home.id}-${i}-${k}.png`, 'image/png', photo(TINTS[(i + k) % TINTS.length]!), unix(handled))
+      images[k] = id
+    }
+    log.run(lastInsertRowid, TREATMENTS[i % TREATMENTS.length]!, images[0], images[1], images[2], orderTime(handled))
+  }
+}
+
+export function isSeeded(db: DB): boolean {
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined
+}
+
+const TABLES = ['handle_logs', 'tickets', 'pictures', 'operation_log', 'state_log', 'warnings', 'readings_month', 'readings_day', 'readings', 'devices', 'circuits', 'boxes', 'rooms', 'token_homes', 'tokens', 'homes', 'meta']
+
+/** Fills an empty database with the demo set, in one transaction. */
+export function seedDemo(db: DB, now = new Date(), options: { reset?: boolean } = {}): void {
+  let pictures = 0
+  const pictureId = () => `d${String(++pictures).padStart(31, '0')}`
+  db.transaction(() => {
+    if (options.reset) for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run()
+    else if (isSeeded(db)) return
+    const nowSec = unix(now)
+    const lastHour = Math.floor(nowSec / 3600) * 3600
+    const today = dayOf(now)
+    const firstHour = unix(toDate(addDays(today, -(DAYS - 1))))
+    const ids = { room: 0, box: 0, circuit: 0 }
+    for (const home of DEMO_HOMES) {
+      const seeded = insertLayout(db, home, ids)
+      grantToken(db, home.token, `demo ${home.id}`, [home.id])
+      insertReadings(db, seeded, firstHour, lastHour)
+      insertEvents(db, seeded, today, nowSec)
+      insertOrders(db, seeded, now, pictureId)
+    }
+    grantToken(db, DEMO_WORKER_TOKEN, 'demo worker', DEMO_HOMES.map((h) => h.id))
+    rebuildRollups(db)
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(now.toISOString())
+  })()
+}
+
+/** The day and month sums of the hourly readings, in the server's local calendar. */
+export function rebuildRollups(db: DB): void {
+  db.exec(`
+    DELETE FROM readings_day;
+    DELETE FROM readings_month;
+    INSERT INTO readings_day (circuit_id, day, energy, cost)
+      SELECT circuit_id, date(ts, 'unixepoch', 'localtime'), SUM(energy), SUM(cost) FROM readings GROUP BY 1, 2;
+    INSERT INTO readings_month (circuit_id, month, energy, cost)
+      SELECT circuit_id, substr(day, 1, 7), SUM(energy), SUM(cost) FROM readings_day GROUP BY 1, 2;
+  `)
+}

@@ -1,0 +1,22 @@
+import type { ResponseEnvelope } from '../src/backend/types'
+
+/** A refusal the client is meant to see: answered as an envelope with HTTP status 200. */
+export class ApiError extends Error {
+  readonly code: number
+  constructor(code: number, msg: string) {
+    super(msg)
+    this.code = code
+  }
+}
+
+export const badField = (field: string, why = '无效') => new ApiError(400, `参数 ${field} ${why}`)
+export const unauthorized = () => new ApiError(401, '未登录或登录已失效，请重新登录')
+export const forbidden = () => new ApiError(403, '无权访问该项目的数据')
+
+export function ok<T>(data: T, total?: number): ResponseEnvelope<T> {
+  return total === undefined ? { code: 200, msg: '成功', data } : { code: 200, msg: '成功', data, total }
+}
+
+export function refusal(code: number, msg: string): ResponseEnvelope<null> {
+  return { code, msg, data: null }
+}

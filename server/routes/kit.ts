@@ -1,0 +1,38 @@
+// What every route module shares: the field schemas, the route shape and the request context.
+import { Type, type Static, type TObject } from '@sinclair/typebox'
+import type { ResponseEnvelope } from '../../src/backend/types'
+import type { Access } from '../auth'
+import type { ServerConfig } from '../config'
+import type { DB } from '../db'
+
+export const HomeId = Type.String({ pattern: '^[0-9]{1,12}$' })
+export const DevNo = Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}$' })
+/** a device number that may be left empty: every device of the home */
+export const AnyDevNo = Type.String({ pattern: '^[A-Za-z0-9_-]{0,32}$' })
+export const DateText = Type.String({ minLength: 4, maxLength: 19 })
+export const PageNumber = Type.Integer({ minimum: 0, maximum: 1_000_000 })
+export const PageSize = Type.Integer({ minimum: 1, maximum: 100 })
+export const RecordId = Type.Integer({ minimum: 1, maximum: 2 ** 52 })
+
+export const enumOf = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] })
+
+export interface Context {
+  db: DB
+  config: ServerConfig
+  access: Access
+}
+
+export interface RouteSpec<P extends TObject = TObject, F extends TObject = TObject> {
+  /** fields taken from the path */
+  params: P
+  /** query fields of a GET, body fields of a POST */
+  fields: F
+  /** rate-limited as a write */
+  write?: boolean
+  bodyLimit?: number
+  handle(input: Static<P> & Static<F>, ctx: Context): ResponseEnvelope<unknown>
+}
+
+export const route = <P extends TObject, F extends TObject>(spec: RouteSpec<P, F>) => spec as unknown as RouteSpec
+
+export const NoParams = Type.Object({})

@@ -1,0 +1,91 @@
+// A day's alarms of a device, and a day's device-state and operation logs of a home.
+import { Type } from '@sinclair/typebox'
+import type { AlarmPage, AlarmRow, DeviceStateRow, OperationRow } from '../../src/backend/types'
+import { requireHome } from '../auth'
+import { parseMoment } from '../dates'
+import type { DB } from '../db'
+import { badField, forbidden, ok } from '../errors'
+import { iconPath } from '../icons'
+import { AnyDevNo, DateText, DevNo, HomeId, PageNumber, PageSize, route, type RouteSpec } from './kit'
+
+const ALARM_PAGE = 10
+
+function bounds(start: string, end: string, startField: string): [number, number] {
+  const from = parseMoment(start)
+  if (from === null) throw badField(startField)
+  const to = parseMoment(end)
+  if (to === null || to < from) throw badField('endTime')
+  return [from, to]
+}
+
+export function logRoutes(db: DB) {
+  const device = db.prepare<[string], { home_id: string }>('SELECT home_id FROM devices WHERE dev_no = ?')
+  const alarms = db.prepare<[string, number, number, number, number], Omit<AlarmRow, 'icon'> & { icon: string }>(
+    `SELECT w.id, w.icon, w.type AS title, w.sub_title AS subTitle, COALESCE(ci.name, '总进线') AS circuitName,
+            d.name, w.content, ro.name AS room, h.name AS home, w.ts AS time
+     FROM warnings w
+     JOIN devices d ON d.dev_no = w.dev_no
+     JOIN rooms ro ON ro.id = d.room_id
+     JOIN homes h ON h.id = w.home_id
+     LEFT JOIN circuits ci ON ci.id = d.circuit_id
+     WHERE w.dev_no = ? AND w.ts BETWEEN ? AND ?
+     ORDER BY w.ts DESC, w.id DESC LIMIT ? OFFSET ?`,
+  )
+  const alarmCount = db.prepare<[string, number, number], { n: number }>('SELECT COUNT(*) AS n FROM warnings WHERE dev_no = ? AND ts BETWEEN ? AND ?')
+
+  const logQuery = (table: string, columns: string) => ({
+    rows: db.prepare(
+      `SELECT l.id, ${columns}, l.ts AS time FROM ${table} l JOIN devices d ON d.dev_no = l.dev_no
+       WHERE l.home_id = @home AND (@dev = '' OR l.dev_no = @dev) AND l.ts BETWEEN @from AND @to
+       ORDER BY l.ts DESC, l.id DESC LIMIT @limit OFFSET @offset`,
+    ),
+    count: db.prepare<unknown[], { n: number }>(
+      `SELECT COUNT(*) AS n FROM ${table} l WHERE l.home_id = @home AND (@dev = '' OR l.dev_no = @dev) AND l.ts BETWEEN @from AND @to`,
+    ),
+  })
+  const stateLog = logQuery('state_log', 'd.name AS devName, l.state')
+  const operationLog = logQuery('operation_log', 'l.operation_type AS operationType, l.content, l.user')
+
+  const LogFields = Type.Object({
+    starttime: DateText,
+    endTime: DateText,
+    pageindex: PageNumber,
+    pagesize: PageSize,
+    homeid: HomeId,
+    devno: Type.Optional(AnyDevNo),
+  })
+
+  function logRoute<Row>(log: ReturnType<typeof logQuery>) {
+    return route({
+      params: Type.Object({}),
+      fields: LogFields,
+      handle({ starttime, endTime, pageindex, pagesize, homeid, devno = '' }, { access }) {
+        requireHome(access, homeid)
+        if (devno !== '' && device.get(devno)?.home_id !== homeid) throw badField('devno')
+        const [from, to] = bounds(starttime, endTime, 'starttime')
+        const args = { home: homeid, dev: devno, from, to }
+        const rows = log.rows.all({ ...args, limit: pagesize, offset: pageindex * pagesize }) as Row[]
+        return ok(rows, log.count.get(args)!.n)
+      },
+    })
+  }
+
+  return {
+    getWarningNowAlert: route({
+      params: Type.Object({ pagesize: PageNumber }),
+      fields: Type.Object({ startTime: DateText, endTime: DateText, pagesize: Type.Optional(PageNumber), devno: DevNo }),
+      handle({ startTime, endTime, pagesize, devno }, { access, config }) {
+        const home = device.get(devno)?.home_id
+        if (home === undefined || !access.homes.has(home)) throw forbidden()
+        const [from, to] = bounds(startTime, endTime, 'startTime')
+        const rows: AlarmRow[] = alarms
+          .all(devno, from, to, ALARM_PAGE, pagesize * ALARM_PAGE)
+          .map((r) => ({ ...r, icon: `${config.publicUrl}${iconPath(r.icon)}` }))
+        const data: AlarmPage = { rows, total: alarmCount.get(devno, from, to)!.n }
+        return ok(data)
+      },
+    }),
+    getDevicestateLog: logRoute<DeviceStateRow>(stateLog),
+    getOperationLog: logRoute<OperationRow>(operationLog),
+  } satisfies Record<string, RouteSpec>
+}

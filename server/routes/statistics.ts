@@ -1,0 +1,221 @@
+// Energy and cost by room, box, circuit and time slot, summed from the stored readings.
+import { Type } from '@sinclair/typebox'
+import {
+  DATE_TYPES,
+  type BoxPower,
+  type DateType,
+  type PowerOverview,
+  type PowerStatistics,
+  type RoomPower,
+  type SlotPower,
+} from '../../src/backend/types'
+import { requireHome } from '../auth'
+import { addDays, dayKey, dayOf, daysInMonth, monthKey, mondayOf, pad, parseDay, parseMonth, parseYear, toDate, unix, type Day } from '../dates'
+import type { DB } from '../db'
+import { badField, forbidden, ok } from '../errors'
+import { DateText, DevNo, HomeId, NoParams, enumOf, route, type RouteSpec } from './kit'
+
+type Grain = 'hour' | 'day' | 'month'
+const TABLE: Record<Grain, { table: string; key: string }> = {
+  hour: { table: 'readings', key: 'ts' },
+  day: { table: 'readings_day', key: 'day' },
+  month: { table: 'readings_month', key: 'month' },
+}
+
+interface Period {
+  grain: Grain
+  from: number | string
+  /** exclusive */
+  to: number | string
+  slots: { key: number | string; label: string }[]
+}
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+function hourSlots(day: Day) {
+  return Array.from({ length: 24 }, (_, h) => ({ key: unix(new Date(day.y, day.m - 1, day.d, h)), label: pad(h) }))
+}
+
+/** The period of `datetype` that `start` names, or null when the text is not of its form. */
+export function periodOf(datetype: DateType, start: string): Period | null {
+  switch (datetype) {
+    case 'day': {
+      const day = parseDay(start)
+      if (!day) return null
+      return { grain: 'hour', from: unix(toDate(day)), to: unix(toDate(addDays(day, 1))), slots: hourSlots(day) }
+    }
+    case 'week': {
+      const day = parseDay(start)
+      if (!day) return null
+      const days = Array.from({ length: 7 }, (_, i) => addDays(day, i))
+      return {
+        grain: 'day',
+        from: dayKey(day),
+        to: dayKey(addDays(day, 7)),
+        slots: days.map((d) => ({ key: dayKey(d), label: WEEKDAYS[toDate(d).getDay()]! })),
+      }
+    }
+    case 'month': {
+      const first = parseMonth(start) ?? parseDay(start)
+      if (!first) return null
+      const day = { ...first, d: 1 }
+      const days = Array.from({ length: daysInMonth(day) }, (_, i) => addDays(day, i))
+      return {
+        grain: 'day',
+        from: dayKey(day),
+        to: dayKey(addDays(day, days.length)),
+        slots: days.map((d) => ({ key: dayKey(d), label: pad(d.d) })),
+      }
+    }
+    case 'year': {
+      const day = parseYear(start)
+      if (!day) return null
+      return {
+        grain: 'month',
+        from: monthKey(day),
+        to: monthKey({ y: day.y + 1, m: 1, d: 1 }),
+        slots: Array.from({ length: 12 }, (_, i) => ({ key: monthKey({ y: day.y, m: i + 1, d: 1 }), label: `${i + 1}月` })),
+      }
+    }
+  }
+}
+
+const yuan = (cost: number) => Math.round(cost / 100) / 100
+
+interface Sum {
+  key: number | string
+  energy: number
+  cost: number
+}
+
+function queries(db: DB) {
+  const make = (grain: Grain) => {
+    const { table, key } = TABLE[grain]
+    return {
+      perCircuit: db.prepare<[string, number | string, number | string], Sum>(
+        `SELECT r.circuit_id AS key, SUM(r.energy) AS energy, SUM(r.cost) AS cost
+         FROM circuits ci JOIN ${table} r ON r.circuit_id = ci.id
+         WHERE ci.home_id = ? AND r.${key} >= ? AND r.${key} < ? GROUP BY r.circuit_id`,
+      ),
+      perSlot: db.prepare<{ home: string; circuit: number | null; from: number | string; to: number | string }, Sum>(
+        `SELECT r.${key} AS key, SUM(r.energy) AS energy, SUM(r.cost) AS cost
+         FROM circuits ci JOIN ${table} r ON r.circuit_id = ci.id
+         WHERE ci.home_id = @home AND (@circuit IS NULL OR ci.id = @circuit) AND r.${key} >= @from AND r.${key} < @to
+         GROUP BY r.${key}`,
+      ),
+    }
+  }
+  return {
+    hour: make('hour'),
+    day: make('day'),
+    month: make('month'),
+    rooms: db.prepare<[string], { id: number; name: string }>('SELECT id, name FROM rooms WHERE home_id = ? ORDER BY id'),
+    boxes: db.prepare<[string], { id: number; name: string }>('SELECT id, name FROM boxes WHERE home_id = ? ORDER BY id'),
+    circuits: db.prepare<[string], { id: number; name: string; box_id: number; room_id: number }>(
+      'SELECT id, name, box_id, room_id FROM circuits WHERE home_id = ? ORDER BY id',
+    ),
+    device: db.prepare<[string], { home_id: string; category: string; circuit_id: number | null }>(
+      'SELECT home_id, category, circuit_id FROM devices WHERE dev_no = ?',
+    ),
+  }
+}
+
+type Queries = ReturnType<typeof queries>
+
+/** The slot sums of one home (or one circuit of it), in slot order, zero where nothing was read. */
+function series(q: Queries, home: string, circuit: number | null, period: Period): Sum[] {
+  const found = new Map(q[period.grain].perSlot.all({ home, circuit, from: period.from, to: period.to }).map((r) => [r.key, r]))
+  return period.slots.map((slot) => found.get(slot.key) ?? { key: slot.key, energy: 0, cost: 0 })
+}
+
+function total(q: Queries, home: string, circuit: number | null, period: Period): number {
+  return series(q, home, circuit, period).reduce((s, r) => s + r.energy, 0)
+}
+
+export function statisticsRoutes(db: DB) {
+  const q = queries(db)
+
+  function deviceFor(devNo: string, access: { homes: ReadonlySet<string> }) {
+    const device = q.device.get(devNo)
+    // an unknown device is answered as another home's would be: nothing is told about it
+    if (!device || !access.homes.has(device.home_id)) throw forbidden()
+    return device
+  }
+
+  return {
+    getAbnormalDeviceList: route({
+      params: NoParams,
+      fields: Type.Object({ homeid: HomeId, starttime: DateText, datetype: enumOf(DATE_TYPES) }),
+      handle({ homeid, starttime, datetype }, { access }) {
+        requireHome(access, homeid)
+        const period = periodOf(datetype, starttime)
+        if (!period) throw badField('starttime')
+        const byCircuit = new Map(q[period.grain].perCircuit.all(homeid, period.from, period.to).map((r) => [Number(r.key), r]))
+        const circuits = q.circuits.all(homeid)
+        const groupRoomPower: RoomPower[] = q.rooms.all(homeid).map((room) => {
+          const mine = circuits.filter((c) => c.room_id === room.id).map((c) => byCircuit.get(c.id))
+          const energy = mine.reduce((s, r) => s + (r?.energy ?? 0), 0)
+          const cost = mine.reduce((s, r) => s + (r?.cost ?? 0), 0)
+          return { id: room.id, name: room.name, power: energy, charge: yuan(cost) }
+        })
+        const groupBoxPower: BoxPower[] = q.boxes.all(homeid).map((box) => ({
+          id: box.id,
+          name: box.name,
+          circuitPower: circuits
+            .filter((c) => c.box_id === box.id)
+            .map((c) => ({ id: c.id, name: c.name, power: byCircuit.get(c.id)?.energy ?? 0 })),
+        }))
+        const labels = new Map(period.slots.map((s) => [s.key, s.label]))
+        const totalPower: SlotPower[] = series(q, homeid, null, period).map((r) => ({
+          time: labels.get(r.key)!,
+          power: r.energy,
+          charge: yuan(r.cost),
+        }))
+        const data: PowerStatistics = { groupRoomPower, groupBoxPower, totalPower }
+        return ok(data)
+      },
+    }),
+
+    getHomePoweroverView: route({
+      params: Type.Object({ homeId: HomeId, datetype: enumOf(DATE_TYPES), category: Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}$' }), devNo: DevNo }),
+      fields: Type.Object({ startTime: DateText }),
+      handle({ homeId, datetype, category, devNo, startTime }, { access }) {
+        requireHome(access, homeId)
+        const device = deviceFor(devNo, access)
+        if (device.home_id !== homeId) throw badField('devNo')
+        if (device.category !== category) throw badField('category')
+        const period = periodOf(datetype, startTime)
+        if (!period) throw badField('startTime')
+        return ok(series(q, homeId, device.circuit_id, period).map((r) => r.energy))
+      },
+    }),
+
+    getTrend: route({
+      params: NoParams,
+      fields: Type.Object({ devno: DevNo }),
+      handle({ devno }, { access }) {
+        const device = deviceFor(devno, access)
+        const today = dayOf(new Date())
+        const monday = mondayOf(today)
+        const firstOfMonth = { ...today, d: 1 }
+        const lastMonth = dayOf(new Date(today.y, today.m - 2, 1))
+        const span = (from: Day, days: number): Period => ({
+          grain: 'day',
+          from: dayKey(from),
+          to: dayKey(addDays(from, days)),
+          slots: Array.from({ length: days }, (_, i) => ({ key: dayKey(addDays(from, i)), label: '' })),
+        })
+        const sum = (from: Day, days: number) => total(q, device.home_id, device.circuit_id, span(from, days))
+        const data: PowerOverview = {
+          todayPower: sum(today, 1),
+          yesterdayPower: sum(addDays(today, -1), 1),
+          thisWeekPower: sum(monday, 7),
+          lastWeekPower: sum(addDays(monday, -7), 7),
+          thisMonthPower: sum(firstOfMonth, daysInMonth(today)),
+          lastMonthPower: sum(lastMonth, daysInMonth(lastMonth)),
+        }
+        return ok(data)
+      },
+    }),
+  } satisfies Record<string, RouteSpec>
+}
