@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_HOMES } from '../../server/demo/fixtures'
+import { openRoute, useBackendAndBrowser } from './support'
+
+const env = useBackendAndBrowser()
+
+const home = DEMO_HOMES[0]!
+const device = home.devices[0]!
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const dayText = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
+const today = () => dayText(new Date())
+const yesterday = () => dayText(new Date(Date.now() - 86_400_000))
+
+interface Envelope<T> {
+  code: number
+  data: T
+  total?: number
+}
+
+/** What the backend holds, asked directly with the home's token. */
+async function ask<T>(path: string, query: Record<string, string | number>): Promise<Envelope<T>> {
+  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
+  const res = await fetch(`${env.backend.origin}${path}?${search}`, { headers: { Authorization: home.token } })
+  return (await res.json()) as Envelope<T>
+}
+
+async function open(route: string, ...args: string[]): Promise<{ page: Page; errors: Error[]; close: () => Promise<void> }> {
+  const { page, errors, context } = await openRoute(env.browser, env.backend.origin, route)
+  await page.waitForFunction(() => typeof window.setIdAndToken === 'function')
+  await page.evaluate((values) => window.setIdAndToken?.(...values), args)
+  return { page, errors, close: () => context.close() }
+}
+
+/** The charts grow in over about a second; a pointer only finds their items once they stand. */
+async function chartsDrawn(page: Page) {
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1500)
+}
+
+async function scrollToBottom(page: Page) {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+}
+
+describe('/security', () => {
+  it('lists the type split that the backend holds for today and draws its ring', async () => {
+    const split = await ask<{ warningType: string; count: number; percent: number | string }[]>('/v4/security/warninganalyse', {
+      homeid: home.id,
+      warningtype: 'alarm',
+      date: today(),
+    })
+    expect(split.code).toBe(200)
+    expect(split.data.length).toBeGreaterThan(0)
+    const { page, errors, close } = await open('/security', home.id, home.token)
+    const items = page.locator('.type-item')
+    await expect.poll(async () => (await items.allTextContents()).map((t) => t.replace(/\s/g, ''))).toEqual(split.data.map((t) => `${t.warningType}${t.count}次${t.percent}%`))
+
+    // the first segment starts at the top of the ring and runs clockwise
+    const total = split.data.reduce((sum, t) => sum + t.count, 0)
+    const first = split.data[0]!
+    const box = (await page.locator('#YuanHuanChart').boundingBox())!
+    const angle = (Math.PI * first.count) / total
+    const radius = (0.625 * Math.min(box.width, box.height)) / 2
+    await page.locator('#YuanHuanChart').scrollIntoViewIfNeeded()
+    await chartsDrawn(page)
+    const seen = (await page.locator('#YuanHuanChart').boundingBox())!
+    await page.mouse.move(seen.x + seen.width / 2 + radius * Math.sin(angle), seen.y + seen.height / 2 - radius * Math.cos(angle))
+    await expect.poll(() => page.locator('#YuanHuanChart').innerText()).toContain(`${first.warningType}: ${first.count}次`)
+    expect(errors).toEqual([])
+    await close()
+  })
+
+  it('draws the month trend that the backend holds, day by day', async () => {
+    const month = today().slice(0, 7)
+    const trend = await ask<{ day: string; count: number }[]>('/v4/security/warningstatistics', {
+      homeid: home.id,
+      warningtype: 'alarm',
+      date: month,
+    })
+    expect(trend.code).toBe(200)
+    const { page, errors, close } = await open('/security', home.id, home.token)
+    await expect.poll(() => page.locator('.trend-row').innerText()).toContain(month)
+    // the busiest day, found by moving along its column until its marker answers
+    const busiest = trend.data.reduce((a, b) => (b.count > a.count ? b : a))
+    await chartsDrawn(page)
+    const text = await hoverColumn(page, trend.data.indexOf(busiest), trend.data.length)
+    expect(text).toContain(`报警次数: ${busiest.count}次`)
+    expect(errors).toEqual([])
+    await close()
+  })
+})
+
+/** Moves the pointer down the category column `index` of the line chart until a tooltip shows. */
+async function hoverColumn(page: Page, index: number, count: number): Promise<string> {
+  const chart = page.locator('#myLineChart')
+  await chart.scrollIntoViewIfNeeded()
+  const box = (await chart.boundingBox())!
+  // the plot ends at the right edge; its left edge sits right of the value labels
+  const axisLeft = await page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('#myLineChart canvas')!
+    const ctx = canvas.getContext('2d')!
+    const ratio = canvas.width / canvas.clientWidth
+    const dark = (d: Uint8ClampedArray, x: number) =>
+      d[x * 4 + 3]! > 150 && Math.max(d[x * 4]!, d[x * 4 + 1]!, d[x * 4 + 2]!) < 140
+    // the value axis line is the one dark column that every row of the plot crosses
+    const rows = [0.3, 0.45, 0.6, 0.75].map((f) => ctx.getImageData(0, Math.round(canvas.height * f), canvas.width, 1).data)
+    for (let x = 0; x < canvas.width * 0.4; x++) if (rows.every((row) => dark(row, x))) return x / ratio
+    return undefined
+  })
+  expect(axisLeft).toBeDefined()
+  const band = (box.width - axisLeft!) / count
+  const x = box.x + axisLeft! + band * (index + 0.5)
+  for (let y = box.y + box.height * 0.2 - 6; y <= box.y + box.height * 0.92 + 6; y += 3) {
+    await page.mouse.move(x, y)
+    const text = await chart.innerText()
+    if (text.includes('次数')) return text
+  }
+  return ''
+}
+
+describe('/giveanalarm', () => {
+  it('pages through more than two pages of a busy day by scrolling', async () => {
+    const first = await ask<{ rows: unknown[]; total: number }>('/v3/devices/warning/0/10', {
+      startTime: `${today()} 00:00:00`,
+      endTime: `${today()} 23:59:59`,
+      pagesize: 0,
+      devno: device.devNo,
+    })
+    const total = first.data.total
+    expect(total).toBeGreaterThan(20)
+    const { page, errors, close } = await open('/giveanalarm', device.devNo, home.token)
+    const rows = page.locator('.alarm-row')
+    await expect.poll(() => rows.count()).toBe(10)
+    await expect.poll(() => page.locator('.list-footer').innerText()).toContain('加载更多数据')
+    for (let shown = 10; shown < total; shown = Math.min(shown + 10, total)) {
+      await scrollToBottom(page)
+      await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(Math.min(shown + 10, total))
+    }
+    await expect.poll(() => page.locator('.list-footer').innerText()).toContain('没有更多数据了')
+    const ids = await rows.evaluateAll((els) => els.map((el) => el.querySelector('.sub-title')?.textContent))
+    expect(ids).toHaveLength(total)
+    expect(errors).toEqual([])
+    await close()
+  })
+
+  it('moves back a day and starts the list over', async () => {
+    const before = await ask<{ rows: { subTitle: string }[]; total: number }>('/v3/devices/warning/0/10', {
+      startTime: `${yesterday()} 00:00:00`,
+      endTime: `${yesterday()} 23:59:59`,
+      pagesize: 0,
+      devno: device.devNo,
+    })
+    const { page, close } = await open('/giveanalarm', device.devNo, home.token)
+    const rows = page.locator('.alarm-row')
+    await expect.poll(() => rows.count()).toBe(10)
+    await scrollToBottom(page)
+    await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(20)
+    const asked = page.waitForRequest((req) => req.url().includes('/v3/devices/warning/'))
+    await page.getByLabel('前一天').click()
+    const url = new URL((await asked).url())
+    expect(url.pathname).toBe('/v3/devices/warning/0/10')
+    expect(url.searchParams.get('startTime')).toBe(`${yesterday()} 00:00:00`)
+    await expect.poll(() => page.locator('.day-bar').innerText()).toContain(yesterday())
+    await expect.poll(() => rows.locator('.sub-title').allInnerTexts()).toEqual(before.data.rows.map((r) => r.subTitle))
+    await close()
+  })
+
+  it('shows an alarm in the pop-up', async () => {
+    const { page, close } = await open('/giveanalarm', device.devNo, home.token)
+    await page.locator('.alarm-row').first().click()
+    const popup = page.locator('.alarm-popup')
+    await expect.poll(() => popup.innerText()).toContain('告警详情')
+    const box = (await popup.boundingBox())!
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([320, 366])
+    await popup.locator('.van-popup__close-icon').click()
+    await expect.poll(() => popup.isVisible()).toBe(false)
+    await close()
+  })
+})
+
+describe.each([
+  ['/equipmentstatus', '/v4/log/devicestate'],
+  ['/operation', '/v4/log/operation'],
+])('%s', (route, path) => {
+  it('shows the rows that the backend holds for today', async () => {
+    const held = await ask<{ id: number }[]>(path, {
+      starttime: `${today()} 00:00:00`,
+      endTime: `${today()} 23:59:59`,
+      pageindex: 0,
+      pagesize: '10',
+      homeid: home.id,
+      devno: device.devNo,
+    })
+    expect(held.data.length).toBeGreaterThan(0)
+    const { page, errors, close } = await open(route, home.id, device.devNo, home.token)
+    await expect.poll(() => page.locator('.log-row').count()).toBe(held.data.length)
+    expect(await page.locator('.log-row .time').first().innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(errors).toEqual([])
+    await close()
+  })
+})
