@@ -90,11 +90,9 @@ describe('the electricity overview against the backend', () => {
     const [first, second] = stats.groupBoxPower
     expect(await page.locator('.van-dropdown-menu__title').innerText()).toBe(first!.name)
     expect(await rowTexts(page, 'circuits')).toEqual(first!.circuitPower.map((c) => [c.name, `${twoDecimals(c.power)}度`]))
-    if (second) {
-      await page.locator('.van-dropdown-menu__item').click()
-      await page.locator('.van-dropdown-item__option', { hasText: second.name }).click()
-      await expect.poll(() => rowTexts(page, 'circuits')).toEqual(second.circuitPower.map((c) => [c.name, `${twoDecimals(c.power)}度`]))
-    }
+    await page.locator('.van-dropdown-menu__item').click()
+    await page.locator('.van-dropdown-item__option', { hasText: second!.name }).click()
+    await expect.poll(() => rowTexts(page, 'circuits')).toEqual(second!.circuitPower.map((c) => [c.name, `${twoDecimals(c.power)}度`]))
   })
 
   it.each([
