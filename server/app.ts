@@ -7,6 +7,7 @@ import path from 'node:path'
 import { hashToken } from './auth'
 import type { ServerConfig } from './config'
 import { openDatabase, type DB } from './db'
+import { DEMO_HOMES, DEMO_WORKER_TOKEN } from './demo/fixtures'
 import { seedDemo } from './demo/seed'
 import { ApiError, refusal } from './errors'
 import { iconBytes } from './icons'
@@ -113,6 +114,11 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     if (!existsSync(hostPage)) return reply.code(404).type('text/plain').send('not found')
     return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_POLICY).send(readFileSync(hostPage))
   })
+  // the simulator's presets: the demo fixtures, nothing read from the database
+  app.get('/host/demo.json', async () => ({
+    homes: DEMO_HOMES.map((h) => ({ id: h.id, name: h.name, token: h.token, devices: h.devices })),
+    workerToken: DEMO_WORKER_TOKEN,
+  }))
   if (existsSync(config.hostDir)) {
     await app.register(fastifyStatic, { root: config.hostDir, prefix: '/host/', decorateReply: false, setHeaders: htmlPolicy })
   }

@@ -14,6 +14,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     access: Access | null
   }
+  interface FastifyInstance {
+    /** the catalogue operations this app answers, as registered */
+    apiRoutes: { name: EndpointName; method: string; url: string }[]
+  }
 }
 
 /** "/v4/worker/{homeid}/tickets" as Fastify writes it: "/v4/worker/:homeid/tickets" */
@@ -28,11 +32,13 @@ export async function registerRoutes(app: FastifyInstance, db: DB, config: Serve
   const table = routeTable(db)
   const authenticate = accessChecker(db)
   app.decorateRequest('access', null)
+  app.decorate('apiRoutes', [])
 
   for (const name of Object.keys(endpoints) as EndpointName[]) {
     const endpoint = endpoints[name]
     const spec = table[name]
     const fieldsAt = endpoint.method === 'GET' ? 'querystring' : 'body'
+    app.apiRoutes.push({ name, method: endpoint.method, url: fastifyPath(endpoint.path) })
     app.route({
       method: endpoint.method,
       url: fastifyPath(endpoint.path),

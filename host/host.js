@@ -1,0 +1,117 @@
+// The phone app stand-in: frames the page at a route and calls the screen's setIdAndToken.
+
+/** each route's arguments of setIdAndToken, in order; `null`: the screen installs none */
+const ROUTES = {
+  '/electric': ['homeid', 'token'],
+  '/security': ['homeid', 'token'],
+  '/giveanalarm': ['devno', 'token'],
+  '/equipmentstatus': ['homeid', 'devno', 'token'],
+  '/operation': ['homeid', 'devno', 'token'],
+  '/energyconsumption': ['homeId', 'category', 'devNo', 'token'],
+  '/WorkOrder': ['homeid', 'token'],
+  '/WorkOrderDetail': null,
+  '/yinsi': null,
+  '/xieyi': null,
+}
+
+const $ = (id) => document.getElementById(id)
+let homes = []
+let opened = 0
+
+function home() {
+  return homes.find((h) => h.id === $('home').value) ?? homes[0]
+}
+
+/** the value a field starts with, from the chosen demo home */
+function preset(name) {
+  const h = home()
+  if (!h) return ''
+  const device = h.devices[0] ?? { devNo: '', category: '' }
+  if (name === 'token') return h.token
+  if (name === 'homeid' || name === 'homeId') return h.id
+  if (name === 'devno' || name === 'devNo') return device.devNo
+  if (name === 'category') return device.category
+  return ''
+}
+
+function renderArgs() {
+  const names = ROUTES[$('route').value]
+  const box = $('args')
+  box.replaceChildren()
+  $('call').disabled = names === null
+  if (names === null) {
+    const note = document.createElement('p')
+    note.textContent = 'This screen takes no call from the host.'
+    box.append(note)
+    return
+  }
+  for (const name of names) {
+    const label = document.createElement('label')
+    label.textContent = name
+    const input = document.createElement('input')
+    input.name = name
+    input.value = preset(name)
+    input.autocomplete = 'off'
+    label.append(input)
+    box.append(label)
+  }
+}
+
+function openScreen() {
+  const route = $('route').value
+  opened += 1
+  // a fresh load each time, as the app opens a screen
+  $('screen').src = `/index.html?open=${opened}#${route}`
+  $('status').textContent = `opened ${route}`
+  location.hash = route
+}
+
+function callBridge(event) {
+  event.preventDefault()
+  const names = ROUTES[$('route').value] ?? []
+  const args = names.map((name) => $('args').querySelector(`input[name="${name}"]`).value)
+  const frame = $('screen').contentWindow
+  if (!frame || typeof frame.setIdAndToken !== 'function') {
+    $('status').textContent = 'The screen has not installed setIdAndToken (yet).'
+    return
+  }
+  frame.setIdAndToken(...args)
+  $('status').textContent = `called setIdAndToken(${names.join(', ')})`
+}
+
+function pickRoute(route) {
+  if (!(route in ROUTES)) return
+  $('route').value = route
+  renderArgs()
+  openScreen()
+}
+
+async function start() {
+  try {
+    const reply = await fetch('/host/demo.json')
+    homes = (await reply.json()).homes
+  } catch {
+    $('status').textContent = 'Could not load the demo homes; type the arguments in.'
+  }
+  for (const h of homes) $('home').append(new Option(`${h.id} ${h.name}`, h.id))
+  for (const route of Object.keys(ROUTES)) {
+    $('route').append(new Option(route, route))
+    const item = document.createElement('li')
+    const link = document.createElement('a')
+    link.href = `#${route}`
+    link.textContent = route
+    link.addEventListener('click', (event) => {
+      event.preventDefault()
+      pickRoute(route)
+    })
+    item.append(link)
+    $('routes').append(item)
+  }
+  $('route').addEventListener('change', () => pickRoute($('route').value))
+  $('home').addEventListener('change', renderArgs)
+  $('bridge').addEventListener('submit', callBridge)
+  $('reload').addEventListener('click', openScreen)
+  pickRoute(location.hash.slice(1) in ROUTES ? location.hash.slice(1) : '/electric')
+}
+
+start()
