@@ -1,0 +1,185 @@
+// What the reliability tests and the load bench share: seeded database files and a real server
+// process on them, the counts that writes may change, and requests built the way the page
+// builds them.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { InjectOptions } from 'fastify'
+import { endpoints, type EndpointName } from '../../src/backend/endpoints'
+import type { ResponseEnvelope } from '../../src/backend/types'
+import { ROOT } from '../config'
+import { openDatabase, type DB } from '../db'
+import { seedDemo } from '../demo/seed'
+
+export interface Scratch {
+  dir: string
+  /** the seeded database file */
+  file: string
+  remove(): void
+}
+
+/** A temporary directory holding a freshly seeded database; `prepare` may add rows before it is closed. */
+export function seededDatabase(prepare?: (db: DB) => void): Scratch {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-rel-'))
+  const file = path.join(dir, 'test.sqlite')
+  const db = openDatabase(file)
+  seedDemo(db)
+  prepare?.(db)
+  db.pragma('wal_checkpoint(TRUNCATE)')
+  db.close()
+  return { dir, file, remove: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+export interface Counts {
+  pending: number
+  inProgress: number
+  done: number
+  logs: number
+  pictures: number
+}
+
+export function counts(db: DB): Counts {
+  const status = (s: string) => (db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE status = ?').get(s) as { n: number }).n
+  const all = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+  return { pending: status('待处理'), inProgress: status('处理中'), done: status('已处理'), logs: all('handle_logs'), pictures: all('pictures') }
+}
+
+/** What one successful call of each write changes; every other call changes nothing. */
+export const WRITE_EFFECT: Partial<Record<EndpointName, Partial<Counts>>> = {
+  getorderReceiving: { pending: -1, inProgress: 1 },
+  postProcessWorkOrder: { inProgress: -1, done: 1, logs: 1 },
+  postUpload: { pictures: 1 },
+}
+
+export function afterWrite(before: Counts, name: EndpointName, succeeded: boolean): Counts {
+  const effect = succeeded ? (WRITE_EFFECT[name] ?? {}) : {}
+  const next = { ...before }
+  for (const key of Object.keys(effect) as (keyof Counts)[]) next[key] += effect[key]!
+  return next
+}
+
+export function integrity(db: DB): string {
+  return (db.pragma('integrity_check') as { integrity_check: string }[]).map((r) => r.integrity_check).join('; ')
+}
+
+/** A field value as sent: a list becomes the field repeated. */
+export type Sent = string | number | readonly (string | number)[] | undefined
+export type SentRecord = Record<string, Sent>
+
+export type BodyForm = 'form' | 'json' | 'text' | 'none'
+
+export interface Call {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  body?: string
+}
+
+function params(record: SentRecord): URLSearchParams {
+  const out = new URLSearchParams()
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined) continue
+    for (const one of Array.isArray(value) ? value : [value]) out.append(key, String(one))
+  }
+  return out
+}
+
+/** Lone surrogates cannot be percent-encoded; the page's encoder would throw before sending. */
+const wellFormed = (text: string) => text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
+
+/** `{field}` written from the record, each value one path segment. */
+const fillPath = (template: string, record: SentRecord) =>
+  template.replace(/\{(\w+)\}/g, (_, field: string) => {
+    const value = record[field]
+    return encodeURIComponent(wellFormed(String((Array.isArray(value) ? value[0] : value) ?? '')))
+  })
+
+/** The request the page's catalogue sends for the record: path fields filled, the rest as query or form. */
+export function callOf(name: EndpointName, record: SentRecord, token: string | undefined, form: BodyForm = 'form'): Call {
+  const endpoint = endpoints[name]
+  const url = fillPath(endpoint.path, record)
+  const headers: Record<string, string> = {}
+  if (token !== undefined) headers.authorization = token
+  if (endpoint.method === 'GET') {
+    const sent = 'queryOnly' in endpoint ? Object.fromEntries(endpoint.queryOnly.map((k) => [k, record[k]])) : record
+    const query = params(sent).toString()
+    return { method: 'GET', url: query ? `${url}?${query}` : url, headers }
+  }
+  switch (form) {
+    case 'form':
+      headers['content-type'] = 'application/x-www-form-urlencoded;charset=UTF-8'
+      return { method: 'POST', url, headers, body: params(record).toString() }
+    case 'json':
+      headers['content-type'] = 'application/json'
+      return { method: 'POST', url, headers, body: JSON.stringify(record) }
+    case 'text':
+      headers['content-type'] = 'text/plain'
+      return { method: 'POST', url, headers, body: params(record).toString() }
+    case 'none':
+      return { method: 'POST', url, headers }
+  }
+}
+
+export const injectOf = (call: Call): InjectOptions => ({ method: call.method, url: call.url, headers: call.headers, payload: call.body })
+
+/** The envelope of a reply, or null when the body is none. */
+export function envelopeOf(body: string): ResponseEnvelope | null {
+  try {
+    const value = JSON.parse(body) as unknown
+    if (typeof value !== 'object' || value === null) return null
+    const record = value as Record<string, unknown>
+    return typeof record.code === 'number' && typeof record.msg === 'string' && 'data' in record ? (record as unknown as ResponseEnvelope) : null
+  } catch {
+    return null
+  }
+}
+
+export interface ServerProcess {
+  origin: string
+  child: ChildProcess
+  /** everything the process printed so far */
+  output(): string
+  /** SIGTERM and wait, unless it has exited already */
+  stop(): Promise<void>
+  kill(): Promise<void>
+}
+
+/** The real server (server/main.ts) on `host`:9999, serving the file. */
+export async function startServer(host: string, file: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, HOST: host, PORT: '9999', QUORVANE_DB: file, QUORVANE_DIST: path.join(path.dirname(file), 'no-dist'), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const end = async (signal: NodeJS.Signals) => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal)
+    await exited
+  }
+  const origin = `http://${host}:9999`
+  const deadline = Date.now() + 60_000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}\n${output}`)
+    try {
+      await fetch(`${origin}/`)
+      break
+    } catch {
+      if (Date.now() > deadline) {
+        await end('SIGKILL')
+        throw new Error(`server did not start\n${output}`)
+      }
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+  return { origin, child, output: () => output, stop: () => end('SIGTERM'), kill: () => end('SIGKILL') }
+}
+
+/** Sends the call to a running server and reads the reply's envelope. */
+export async function send(origin: string, call: Call): Promise<{ status: number; envelope: ResponseEnvelope | null }> {
+  const response = await fetch(origin + call.url, { method: call.method, headers: call.headers, body: call.body })
+  return { status: response.status, envelope: envelopeOf(await response.text()) }
+}
