@@ -1,0 +1,122 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { Writable } from 'node:stream'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { WorkOrder } from '../src/backend/types'
+import { PAGE_POLICY } from './app'
+import { DEMO_HOMES } from './demo/fixtures'
+import { HOME, TINY_PNG, call, removeDir, sampleRecords, testApp, type TestApp } from './testing'
+
+const token = DEMO_HOMES[0]!.token
+let t: TestApp
+
+beforeAll(async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-test-'))
+  mkdirSync(path.join(dir, 'dist'))
+  writeFileSync(path.join(dir, 'dist/index.html'), '<!doctype html><title>quorvane</title>')
+  t = await testApp({ QUORVANE_DIST: path.join(dir, 'dist') }, {}, dir)
+})
+afterAll(async () => {
+  await t.close()
+  removeDir(t.dir)
+})
+
+describe('serving the page, the simulator and the icons', () => {
+  it.each(['/', '/index.html', '/host.html'])('sends %s with the content policy', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.headers['content-security-policy']).toBe(PAGE_POLICY)
+  })
+
+  it('serves the simulator script and its demo presets', async () => {
+    expect((await t.app.inject({ method: 'GET', url: '/host/host.js' })).headers['content-type']).toMatch(/javascript/)
+    const presets = (await t.app.inject({ method: 'GET', url: '/host/demo.json' })).json()
+    expect(presets.homes.map((h: { id: string }) => h.id)).toEqual(DEMO_HOMES.map((h) => h.id))
+  })
+
+  it('serves the alarm icons as PNG with nosniff', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/icons/overload.png' })
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    expect((await t.app.inject({ method: 'GET', url: '/icons/nothing.png' })).statusCode).toBe(404)
+  })
+
+  it('lets the Vite dev server call with a token, and no other origin', async () => {
+    const preflight = (origin: string) =>
+      t.app.inject({ method: 'OPTIONS', url: '/v4/log/operation', headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' } })
+    expect((await preflight('http://localhost:5173')).headers['access-control-allow-origin']).toBe('http://localhost:5173')
+    expect((await preflight('http://evil.example')).headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('failures', () => {
+  it('answers an internal failure with a plain message and never logs the token', async () => {
+    let logged = ''
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        logged += chunk.toString()
+        done()
+      },
+    })
+    const broken = await testApp({}, { logger: { level: 'info', stream } })
+    try {
+      const samples = sampleRecords(broken.app.db)
+      broken.app.db.close()
+      const reply = await call(broken.app, 'getTrend', samples.getTrend, token)
+      expect(reply).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试', data: null })
+      expect(logged).toContain('request failed')
+      expect(logged).not.toContain(token)
+    } finally {
+      await broken.close()
+      removeDir(broken.dir)
+    }
+  })
+
+  it('rate-limits writes per client with code 429', async () => {
+    const limited = await testApp({ QUORVANE_WRITE_RATE_LIMIT: '3' })
+    try {
+      const body = { name: 'x', base64: TINY_PNG.toString('base64'), type: 'image/png' }
+      const codes = []
+      for (let i = 0; i < 5; i++) codes.push((await call(limited.app, 'postUpload', body, token)).code)
+      expect(codes).toEqual([200, 200, 200, 429, 429])
+      // reads are not limited
+      expect((await call(limited.app, 'getTrend', { devno: DEMO_HOMES[0]!.devices[0]!.devNo }, token)).code).toBe(200)
+    } finally {
+      await limited.close()
+      removeDir(limited.dir)
+    }
+  })
+})
+
+describe('a restart on the same database', () => {
+  it('keeps accepted and reported orders and does not seed again', async () => {
+    const first = await testApp()
+    const dir = first.dir
+    const orders = (app: TestApp, status: string) =>
+      call<WorkOrder[]>(app.app, 'getWorkorDer', { homeid: HOME, pageindex: 1, pagecount: 10, status }, token).then((r) => r.data)
+    const [waiting] = await orders(first, '待处理')
+    const [busy] = await orders(first, '处理中')
+    expect((await call(first.app, 'getorderReceiving', { homeid: HOME, ticketLogId: waiting!.Id, recieverId: 0, ticketType: 4 }, token)).code).toBe(200)
+    const reported = { homeid: HOME, ticketLogId: busy!.Id, Treatment: '重启前提交', TicketId: busy!.TicketId }
+    expect((await call(first.app, 'postProcessWorkOrder', reported, token)).code).toBe(200)
+    const counts = () => second.app.db.prepare('SELECT (SELECT COUNT(*) FROM tickets) AS t, (SELECT COUNT(*) FROM readings) AS r').get()
+    const before = first.app.db.prepare('SELECT (SELECT COUNT(*) FROM tickets) AS t, (SELECT COUNT(*) FROM readings) AS r').get()
+    await first.close()
+
+    const second = await testApp({}, {}, dir)
+    try {
+      expect(counts()).toEqual(before)
+      const statusOf = (id: unknown) => second.app.db.prepare<[unknown], { status: string }>('SELECT status FROM tickets WHERE id = ?').get(id)!.status
+      expect(statusOf(waiting!.Id)).toBe('处理中')
+      expect(statusOf(busy!.Id)).toBe('已处理')
+      const logs = await call<{ Treatment: string }[]>(second.app, 'getHandlelogs', { homeid: HOME, ticketLogId: busy!.Id }, token)
+      expect(logs.data[0]!.Treatment).toBe('重启前提交')
+    } finally {
+      await second.close()
+      removeDir(dir)
+    }
+  })
+})
