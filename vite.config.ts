@@ -1,12 +1,161 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vitest/config'
+import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 
-const src = fileURLToPath(new URL('./src', import.meta.url))
+const root = fileURLToPath(new URL('.', import.meta.url))
+const src = path.join(root, 'src')
 
-export default defineConfig({
-  plugins: [vue()],
+// The bench's side-by-side build: whole kit and whole chart library registered, the usual way.
+const baseline = process.env.QUORVANE_BASELINE === '1'
+const ENTRY = 'shell'
+
+/** Route path (lower case, as the router matches it) -> screen module, read from the route table. */
+function routeScreens(): Map<string, string> {
+  const table = readFileSync(path.join(src, 'shell/routes.ts'), 'utf8')
+  const modules = new Map<string, string>()
+  for (const [, key, spec] of table.matchAll(/(\w+):\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/g)) {
+    modules.set(key!, path.join(src, spec!.replace(/^@\//, '')))
+  }
+  const screens = new Map<string, string>()
+  for (const [, routePath, key] of table.matchAll(/path:\s*['"]([^'"]+)['"][^}]*?component:\s*screenLoaders\.(\w+)/g)) {
+    const module = modules.get(key!)
+    if (module) screens.set(routePath!.toLowerCase(), module)
+  }
+  return screens
+}
+
+/** The chunk's own file, every chunk it imports statically, and their CSS. */
+function staticClosure(bundle: OutputBundle, start: OutputChunk): string[] {
+  const files = new Set<string>()
+  const visit = (chunk: OutputChunk) => {
+    if (files.has(chunk.fileName)) return
+    files.add(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+    for (const name of chunk.imports) {
+      const next = bundle[name]
+      if (next?.type === 'chunk') visit(next)
+    }
+  }
+  visit(start)
+  return [...files]
+}
+
+// Runs in the page, before the entry: starts fetching the routed screen's files alongside the shell.
+// CSS is only preloaded, so that the screen's own loader still waits for it to apply.
+function preloadRoute(files: Record<string, string[]>): void {
+  const route = location.hash.slice(1).split('?')[0]!.toLowerCase().replace(/(.)\/$/, '$1')
+  const list = files[route]
+  if (!list) return
+  const relList = document.createElement('link').relList
+  const scriptRel = relList && relList.supports && relList.supports('modulepreload') ? 'modulepreload' : 'preload'
+  for (const href of list) {
+    const link = document.createElement('link')
+    const css = href.endsWith('.css')
+    link.rel = css ? 'preload' : scriptRel
+    link.as = css ? 'style' : 'script'
+    link.crossOrigin = ''
+    link.href = href
+    document.head.appendChild(link)
+  }
+}
+
+/**
+ * Writes the route -> files map into a small external script (the page's policy allows no inline
+ * script) and places it in the page ahead of the entry.
+ */
+function routePreload(): Plugin {
+  let base = '/'
+  return {
+    name: 'quorvane:route-preload',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
+      const entry = chunks.find((chunk) => chunk.isEntry)
+      const page = bundle['index.html']
+      if (!entry || page?.type !== 'asset') return
+      const shell = new Set(staticClosure(bundle, entry))
+      const files: Record<string, string[]> = {}
+      for (const [route, module] of routeScreens()) {
+        const chunk = chunks.find((item) => item.facadeModuleId === module)
+        if (!chunk) {
+          this.warn(`no chunk for the screen of ${route}`)
+          continue
+        }
+        files[route] = staticClosure(bundle, chunk)
+          .filter((file) => !shell.has(file))
+          .map((file) => base + file)
+      }
+      const ref = this.emitFile({ type: 'asset', name: 'route-preload.js', source: `(${preloadRoute.toString()})(${JSON.stringify(files)});\n` })
+      const tag = `<script src="${base}${this.getFileName(ref)}"></script>`
+      page.source = String(page.source).replace(/(\s*)<script type="module"/, `$1${tag}$&`)
+    },
+  }
+}
+
+/**
+ * The kit's icon font comes inlined in its CSS (28 KB gzip on every screen that shows a control).
+ * As a file of its own it is fetched only when an icon is drawn.
+ */
+function iconFontFile(): Plugin {
+  const cache = path.join(root, 'node_modules/.cache/quorvane')
+  return {
+    name: 'quorvane:icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const match = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code)
+      if (!match) return null
+      const font = Buffer.from(match[1]!, 'base64')
+      const file = path.join(cache, 'vant-icon.woff2')
+      mkdirSync(cache, { recursive: true })
+      writeFileSync(file, font)
+      const url = path.relative(path.dirname(id), file).split(path.sep).join('/')
+      return { code: code.replace(match[0], `url(${url})`), map: null }
+    },
+  }
+}
+
+/** Swaps the kit and the chart handle for the conventional whole-library registration. */
+function baselineBuild(): Plugin {
+  const kitDir = path.join(src, 'shell/kit') + path.sep
+  const chartsDir = path.join(src, 'shell/charts') + path.sep
+  return {
+    name: 'quorvane:baseline',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      if (!resolved) return null
+      const id = resolved.id
+      if (id === path.join(kitDir, 'index.ts')) return '\0baseline-kit'
+      if (id.startsWith(kitDir)) return '\0baseline-control'
+      if (id === path.join(src, 'shell/chart.ts')) return path.join(root, 'bench/baseline/chart.ts')
+      if (id.startsWith(chartsDir)) return '\0baseline-empty'
+      return null
+    },
+    load(id) {
+      if (id === '\0baseline-kit') return `import 'vant/lib/index.css'\nexport * from ${JSON.stringify(path.join(root, 'bench/baseline/kit.ts'))}`
+      if (id === '\0baseline-control') return `export * from 'vant'`
+      if (id === '\0baseline-empty') return ''
+      return null
+    },
+  }
+}
+
+export default defineConfig(({ command }) => ({
+  plugins: [
+    // The screens use the composition API alone; dropping the options API saves the entry 1.5 KB.
+    vue({ features: { optionsAPI: baseline || command !== 'build' } }),
+    ...(baseline ? [baselineBuild()] : [iconFontFile(), routePreload()]),
+  ],
   resolve: { alias: { '@': src } },
   css: {
     postcss: {
@@ -19,6 +168,20 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
+    // Web views without modulepreload fall back to a plain preload; the polyfill would cost the entry.
+    modulePreload: baseline
+      ? true
+      : {
+          polyfill: false,
+          // The shell's own imports name the CSS alone: the routed screen's scripts are fetched by the
+          // route preload, the rest at idle time, so the entry need not carry every screen's file list.
+          resolveDependencies: (_file, deps, { hostId }) => (hostId.startsWith(`assets/${ENTRY}-`) ? [] : deps),
+        },
+    rolldownOptions: {
+      output: {
+        entryFileNames: `assets/${ENTRY}-[hash].js`,
+      },
+    },
   },
   test: {
     projects: [
@@ -28,6 +191,8 @@ export default defineConfig({
           name: 'unit',
           sequence: { groupOrder: 0 },
           environment: 'happy-dom',
+          // the kit's modules import their style sheets; let the runner transform them
+          server: { deps: { inline: [/vant/] } },
           include: ['src/**/*.test.ts'],
         },
       },
@@ -57,4 +222,4 @@ export default defineConfig({
       },
     ],
   },
-})
+}))

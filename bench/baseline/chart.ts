@@ -1,0 +1,13 @@
+// The conventional chart set-up the bench compares against: every chart kind and component.
+import * as echarts from 'echarts'
+
+export type { ECharts, EChartsCoreOption } from 'echarts/core'
+
+export const chartHandle = {
+  init: (element: HTMLElement): echarts.ECharts => echarts.init(element),
+  getInstanceByDom: (element: HTMLElement): echarts.ECharts | undefined => echarts.getInstanceByDom(element),
+}
+
+export function chartOn(element: HTMLElement): echarts.ECharts {
+  return chartHandle.getInstanceByDom(element) ?? chartHandle.init(element)
+}
