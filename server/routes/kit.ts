@@ -36,3 +36,28 @@ export interface RouteSpec<P extends TObject = TObject, F extends TObject = TObj
 export const route = <P extends TObject, F extends TObject>(spec: RouteSpec<P, F>) => spec as unknown as RouteSpec
 
 export const NoParams = Type.Object({})
+
+/**
+ * Replies computed from the readings, kept until the database changes under us: this process
+ * writes no readings once seeded, and another process's commit (a demo reset) moves
+ * `data_version`, which empties the cache.
+ */
+export function readingsCache<T>(db: DB, max = 1000) {
+  const version = db.prepare('PRAGMA data_version').pluck()
+  let seen: unknown
+  const entries = new Map<string, T>()
+  return (key: string, compute: () => T): T => {
+    const now = version.get()
+    if (now !== seen) {
+      entries.clear()
+      seen = now
+    }
+    let value = entries.get(key)
+    if (value === undefined) {
+      value = compute()
+      if (entries.size >= max) entries.delete(entries.keys().next().value!)
+      entries.set(key, value)
+    }
+    return value
+  }
+}

@@ -13,7 +13,7 @@ import { requireHome } from '../auth'
 import { addDays, dayKey, dayOf, daysInMonth, monthKey, mondayOf, pad, parseDay, parseMonth, parseYear, toDate, unix, type Day } from '../dates'
 import type { DB } from '../db'
 import { badField, forbidden, ok } from '../errors'
-import { DateText, DevNo, HomeId, NoParams, enumOf, route, type RouteSpec } from './kit'
+import { DateText, DevNo, HomeId, NoParams, enumOf, readingsCache, route, type RouteSpec } from './kit'
 
 type Grain = 'hour' | 'day' | 'month'
 const TABLE: Record<Grain, { table: string; key: string }> = {
@@ -134,12 +134,39 @@ function total(q: Queries, home: string, circuit: number | null, period: Period)
 
 export function statisticsRoutes(db: DB) {
   const q = queries(db)
+  const cached = readingsCache<PowerStatistics>(db)
 
   function deviceFor(devNo: string, access: { homes: ReadonlySet<string> }) {
     const device = q.device.get(devNo)
     // an unknown device is answered as another home's would be: nothing is told about it
     if (!device || !access.homes.has(device.home_id)) throw forbidden()
     return device
+  }
+
+  /** one home's figures of a period: rooms, boxes with their circuits, and the slots */
+  function homeStatistics(homeid: string, period: Period): PowerStatistics {
+    const byCircuit = new Map(q[period.grain].perCircuit.all(homeid, period.from, period.to).map((r) => [Number(r.key), r]))
+    const circuits = q.circuits.all(homeid)
+    const groupRoomPower: RoomPower[] = q.rooms.all(homeid).map((room) => {
+      const mine = circuits.filter((c) => c.room_id === room.id).map((c) => byCircuit.get(c.id))
+      const energy = mine.reduce((s, r) => s + (r?.energy ?? 0), 0)
+      const cost = mine.reduce((s, r) => s + (r?.cost ?? 0), 0)
+      return { id: room.id, name: room.name, power: energy, charge: yuan(cost) }
+    })
+    const groupBoxPower: BoxPower[] = q.boxes.all(homeid).map((box) => ({
+      id: box.id,
+      name: box.name,
+      circuitPower: circuits
+        .filter((c) => c.box_id === box.id)
+        .map((c) => ({ id: c.id, name: c.name, power: byCircuit.get(c.id)?.energy ?? 0 })),
+    }))
+    const labels = new Map(period.slots.map((s) => [s.key, s.label]))
+    const totalPower: SlotPower[] = series(q, homeid, null, period).map((r) => ({
+      time: labels.get(r.key)!,
+      power: r.energy,
+      charge: yuan(r.cost),
+    }))
+    return { groupRoomPower, groupBoxPower, totalPower }
   }
 
   return {
@@ -150,29 +177,7 @@ export function statisticsRoutes(db: DB) {
         requireHome(access, homeid)
         const period = periodOf(datetype, starttime)
         if (!period) throw badField('starttime')
-        const byCircuit = new Map(q[period.grain].perCircuit.all(homeid, period.from, period.to).map((r) => [Number(r.key), r]))
-        const circuits = q.circuits.all(homeid)
-        const groupRoomPower: RoomPower[] = q.rooms.all(homeid).map((room) => {
-          const mine = circuits.filter((c) => c.room_id === room.id).map((c) => byCircuit.get(c.id))
-          const energy = mine.reduce((s, r) => s + (r?.energy ?? 0), 0)
-          const cost = mine.reduce((s, r) => s + (r?.cost ?? 0), 0)
-          return { id: room.id, name: room.name, power: energy, charge: yuan(cost) }
-        })
-        const groupBoxPower: BoxPower[] = q.boxes.all(homeid).map((box) => ({
-          id: box.id,
-          name: box.name,
-          circuitPower: circuits
-            .filter((c) => c.box_id === box.id)
-            .map((c) => ({ id: c.id, name: c.name, power: byCircuit.get(c.id)?.energy ?? 0 })),
-        }))
-        const labels = new Map(period.slots.map((s) => [s.key, s.label]))
-        const totalPower: SlotPower[] = series(q, homeid, null, period).map((r) => ({
-          time: labels.get(r.key)!,
-          power: r.energy,
-          charge: yuan(r.cost),
-        }))
-        const data: PowerStatistics = { groupRoomPower, groupBoxPower, totalPower }
-        return ok(data)
+        return ok(cached(`${homeid}|${period.grain}|${period.from}|${period.to}`, () => homeStatistics(homeid, period)))
       },
     }),
 
