@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EndpointName } from '../src/backend/endpoints'
 import type { AlarmPage, DeviceStateRow, OperationRow, PowerOverview, PowerStatistics, TypeShare, WorkOrder } from '../src/backend/types'
 import { addDays, dayKey, mondayOf, parseDay, toDate, unix, type Day } from './dates'
+import { openDatabase } from './db'
 import { DEMO_HOMES } from './demo/fixtures'
 import { HOME, call, dayText, removeDir, sampleRecords, testApp, type Fields, type TestApp } from './testing'
 
@@ -99,6 +100,19 @@ describe('statistics are the sums of the stored readings', () => {
       thisMonthPower: readSum(toDate(first), toDate(nextMonth(first)), circuit),
       lastMonthPower: readSum(toDate(lastMonth), toDate(first), circuit),
     })
+  })
+})
+
+describe('kept statistics', () => {
+  it('follow a change that another process commits', async () => {
+    const record = { homeid: HOME, starttime: `${lastYear}-01-01`, datetype: 'year' }
+    const before = (await call<PowerStatistics>(t.app, 'getAbnormalDeviceList', record, token)).data.totalPower[0]!.power
+    const other = openDatabase(t.config.dbPath)
+    other.prepare("UPDATE readings_month SET energy = energy + 100 WHERE month = ? AND circuit_id IN (SELECT id FROM circuits WHERE home_id = ?)").run(`${lastYear}-01`, HOME)
+    const circuits = other.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM circuits WHERE home_id = ?').get(HOME)!.n
+    other.close()
+    const after = (await call<PowerStatistics>(t.app, 'getAbnormalDeviceList', record, token)).data.totalPower[0]!.power
+    expect(after).toBe(before + 100 * circuits)
   })
 })
 

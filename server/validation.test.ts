@@ -36,6 +36,9 @@ const BAD: [EndpointName, string, Fields, string][] = [
   ['getDevicestateLog', 'page size 0', { pagesize: 0 }, 'pagesize'],
   ['getDevicestateLog', 'page size 10^9', { pagesize: 10 ** 9 }, 'pagesize'],
   ['getDevicestateLog', 'letters for the page', { pageindex: 'two' }, 'pageindex'],
+  // a number schema once let this through as Infinity, down to the SQL
+  ['getDevicestateLog', 'a page written as an exponent', { pageindex: '1e309' }, 'pageindex'],
+  ['getWorkorDer', 'a fractional page', { pageindex: '1.5' }, 'pageindex'],
   ['getDevicestateLog', 'another home’s device', { devno: DEMO_HOMES[1]!.devices[0]!.devNo }, 'devno'],
   ['getOperationLog', 'a start at hour 24', { starttime: '2024-03-05 24:00:00' }, 'starttime'],
   ['getOperationLog', 'letters for the home id', { homeid: '10a1' }, 'homeid'],

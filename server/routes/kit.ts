@@ -10,9 +10,13 @@ export const DevNo = Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}$' })
 /** a device number that may be left empty: every device of the home */
 export const AnyDevNo = Type.String({ pattern: '^[A-Za-z0-9_-]{0,32}$' })
 export const DateText = Type.String({ minLength: 4, maxLength: 19 })
-export const PageNumber = Type.Integer({ minimum: 0, maximum: 1_000_000 })
-export const PageSize = Type.Integer({ minimum: 1, maximum: 100 })
-export const RecordId = Type.Integer({ minimum: 1, maximum: 2 ** 52 })
+// Whole numbers are checked as digit texts: a number schema would take "1e309" as Infinity.
+export const whole = (pattern: string) => Type.String({ pattern })
+export const PageNumber = whole('^(0|[1-9][0-9]{0,6})$')
+/** from 1 */
+export const PageFromOne = whole('^[1-9][0-9]{0,6}$')
+export const PageSize = whole('^([1-9]|[1-9][0-9]|100)$')
+export const RecordId = whole('^[1-9][0-9]{0,14}$')
 
 export const enumOf = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] })
 

@@ -64,7 +64,7 @@ export function logRoutes(db: DB) {
         if (devno !== '' && device.get(devno)?.home_id !== homeid) throw badField('devno')
         const [from, to] = bounds(starttime, endTime, 'starttime')
         const args = { home: homeid, dev: devno, from, to }
-        const rows = log.rows.all({ ...args, limit: pagesize, offset: pageindex * pagesize }) as Row[]
+        const rows = log.rows.all({ ...args, limit: Number(pagesize), offset: Number(pageindex) * Number(pagesize) }) as Row[]
         return ok(rows, log.count.get(args)!.n)
       },
     })
@@ -79,7 +79,7 @@ export function logRoutes(db: DB) {
         if (home === undefined || !access.homes.has(home)) throw forbidden()
         const [from, to] = bounds(startTime, endTime, 'startTime')
         const rows: AlarmRow[] = alarms
-          .all(devno, from, to, ALARM_PAGE, pagesize * ALARM_PAGE)
+          .all(devno, from, to, ALARM_PAGE, Number(pagesize) * ALARM_PAGE)
           .map((r) => ({ ...r, icon: `${config.publicUrl}${iconPath(r.icon)}` }))
         const data: AlarmPage = { rows, total: alarmCount.get(devno, from, to)!.n }
         return ok(data)

@@ -12,7 +12,7 @@ import { orderTime } from '../dates'
 import type { DB } from '../db'
 import { ApiError, badField, ok } from '../errors'
 import { MAX_PICTURE_BYTES, decodeBase64, newPictureId, pictureAddress, pictureIdOf, sniff } from '../pictures'
-import { HomeId, PageSize, RecordId, enumOf, route, NoParams, type RouteSpec } from './kit'
+import { HomeId, NoParams, PageFromOne, PageSize, RecordId, enumOf, route, whole, type RouteSpec } from './kit'
 
 const ORDER_PAGE = 10
 const Img = Type.String({ maxLength: 300 })
@@ -67,11 +67,11 @@ export function workOrderRoutes(db: DB) {
 
   return {
     getWorkorDer: route({
-      params: Type.Object({ homeid: HomeId, pageindex: Type.Integer({ minimum: 1, maximum: 1_000_000 }) }),
+      params: Type.Object({ homeid: HomeId, pageindex: PageFromOne }),
       fields: Type.Object({
         warningType: Type.Optional(enumOf(ORDER_TYPES)),
         ticketLevel: Type.Optional(enumOf(SERVER_LEVELS)),
-        pageindex: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
+        pageindex: Type.Optional(PageFromOne),
         pagecount: Type.Optional(PageSize),
         status: enumOf(ORDER_STATUSES),
         homeid: Type.Optional(HomeId),
@@ -79,7 +79,7 @@ export function workOrderRoutes(db: DB) {
       handle({ homeid, pageindex, status, warningType, ticketLevel }, { access }) {
         requireHome(access, homeid)
         const filter = { home: homeid, status, type: warningType ?? null, level: ticketLevel ?? null }
-        const rows = list.all({ ...filter, limit: ORDER_PAGE, offset: (pageindex - 1) * ORDER_PAGE })
+        const rows = list.all({ ...filter, limit: ORDER_PAGE, offset: (Number(pageindex) - 1) * ORDER_PAGE })
         return ok(rows, count.get(filter)!.n)
       },
     }),
@@ -90,12 +90,12 @@ export function workOrderRoutes(db: DB) {
       fields: Type.Object({
         homeid: Type.Optional(HomeId),
         ticketLogId: RecordId,
-        recieverId: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 ** 31 })),
-        ticketType: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
+        recieverId: Type.Optional(whole('^[0-9]{1,10}$')),
+        ticketType: Type.Optional(whole('^[0-9]{1,3}$')),
       }),
       handle({ homeid, ticketLogId }, { access }) {
         requireHome(access, homeid)
-        acceptOrder(ticketLogId, homeid)
+        acceptOrder(Number(ticketLogId), homeid)
         return { code: 200, msg: '接单成功', data: null }
       },
     }),
@@ -126,7 +126,7 @@ export function workOrderRoutes(db: DB) {
           if (!id) throw badField(field, '不是本系统上传的图片')
           return id
         })
-        reportOrder(ticketLogId, homeid, TicketId, Treatment, images)
+        reportOrder(Number(ticketLogId), homeid, TicketId, Treatment, images)
         return { code: 200, msg: '处理成功', data: null }
       },
     }),
@@ -136,9 +136,10 @@ export function workOrderRoutes(db: DB) {
       fields: Type.Object({ homeid: Type.Optional(HomeId), ticketLogId: RecordId }),
       handle({ homeid, ticketLogId }, { access, config }) {
         requireHome(access, homeid)
-        existing(ticketLogId, homeid)
+        const id = Number(ticketLogId)
+        existing(id, homeid)
         const address = (id: string | null, type: string | null) => (id && type ? pictureAddress(config.publicUrl, id, type) : '')
-        const data: HandleRecord[] = logs.all(ticketLogId).map((l) => ({
+        const data: HandleRecord[] = logs.all(id).map((l) => ({
           Treatment: l.treatment,
           Img1: address(l.img1, l.t1),
           Img2: address(l.img2, l.t2),
