@@ -10,6 +10,7 @@ import { endpoints, type EndpointName } from '../../src/backend/endpoints'
 import type { ResponseEnvelope } from '../../src/backend/types'
 import { ROOT } from '../config'
 import { openDatabase, type DB } from '../db'
+import { DEMO_HOMES, type DemoHome } from '../demo/fixtures'
 import { seedDemo } from '../demo/seed'
 
 export interface Scratch {
@@ -29,6 +30,36 @@ export function seededDatabase(prepare?: (db: DB) => void): Scratch {
   db.pragma('wal_checkpoint(TRUNCATE)')
   db.close()
   return { dir, file, remove: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+/** Orders for a run's writes, numbered under `prefix`: waiting ones to accept, accepted ones to report. */
+export function addOrders(db: DB, perHome: number, prefix: string): void {
+  const insert = db.prepare(
+    `INSERT INTO tickets (home_id, ticket_no, status, warning_type, level, notice_title, error_display, dev_no, created_at, received_at)
+     VALUES (?, ?, ?, '设备检修', '故障', '批量工单', '批量', ?, '2020-01-01T08:00:00', ?)`,
+  )
+  db.transaction(() => {
+    for (const home of DEMO_HOMES) {
+      for (let i = 0; i < perHome; i++) {
+        insert.run(home.id, `${prefix}A${home.id}-${i}`, '待处理', home.devices[0]!.devNo, '')
+        insert.run(home.id, `${prefix}R${home.id}-${i}`, '处理中', home.devices[0]!.devNo, '2020-01-01T09:00:00')
+      }
+    }
+  })()
+}
+
+export interface BatchOrder {
+  home: DemoHome
+  id: number
+  ticketNo: string
+}
+
+/** The orders `addOrders` made under `prefix` that are in `status` now. */
+export function batchOrders(db: DB, prefix: string, status: string): BatchOrder[] {
+  const rows = db
+    .prepare('SELECT id, home_id AS home, ticket_no AS ticketNo FROM tickets WHERE status = ? AND ticket_no LIKE ? ORDER BY id')
+    .all(status, `${prefix}%`) as { id: number; home: string; ticketNo: string }[]
+  return rows.map((o) => ({ ...o, home: DEMO_HOMES.find((h) => h.id === o.home)! }))
 }
 
 export interface Counts {

@@ -2,10 +2,10 @@
 // write on an order of its own, so that every answer other than code 200 is an error.
 import autocannon from 'autocannon'
 import { endpoints, type EndpointName } from '../../src/backend/endpoints'
-import { openDatabase, type DB } from '../db'
+import { openDatabase } from '../db'
 import { DEMO_HOMES, type DemoHome } from '../demo/fixtures'
 import { dayText } from '../testing'
-import { callOf, counts, envelopeOf, integrity, seededDatabase, startServer, type Call } from './harness'
+import { addOrders, batchOrders, callOf, counts, envelopeOf, integrity, seededDatabase, startServer, type Call } from './harness'
 
 export interface LoadOptions {
   /** loopback address the server listens on */
@@ -38,22 +38,6 @@ export interface LoadResult {
 
 const READS = (Object.keys(endpoints) as EndpointName[]).filter((n) => n !== 'getorderReceiving' && n !== 'postProcessWorkOrder' && n !== 'postUpload')
 
-/** Orders of their own for the writes of a run: waiting ones to accept, accepted ones to report. */
-function addOrders(db: DB, perHome: number): void {
-  const insert = db.prepare(
-    `INSERT INTO tickets (home_id, ticket_no, status, warning_type, level, notice_title, error_display, dev_no, created_at, received_at)
-     VALUES (?, ?, ?, '设备检修', '故障', '压测工单', '压测', ?, '2020-01-01T08:00:00', ?)`,
-  )
-  db.transaction(() => {
-    for (const home of DEMO_HOMES) {
-      for (let i = 0; i < perHome; i++) {
-        insert.run(home.id, `LDA${home.id}${i}`, '待处理', home.devices[0]!.devNo, '')
-        insert.run(home.id, `LDR${home.id}${i}`, '处理中', home.devices[0]!.devNo, '2020-01-01T09:00:00')
-      }
-    }
-  })()
-}
-
 function readCalls(home: DemoHome): Call[] {
   const day = dayText()
   const device = home.devices[1] ?? home.devices[0]!
@@ -73,21 +57,11 @@ function readCalls(home: DemoHome): Call[] {
   return READS.flatMap((name) => (records[name] ? [callOf(name, records[name], home.token)] : []))
 }
 
-interface Order {
-  home: DemoHome
-  id: number
-  ticketNo: string
-}
-
 export async function runLoad(options: LoadOptions): Promise<LoadResult> {
-  const scratch = seededDatabase((db) => addOrders(db, options.orders))
+  const scratch = seededDatabase((db) => addOrders(db, options.orders, 'LD'))
   const db = openDatabase(scratch.file)
-  const ordersOf = (status: string): Order[] =>
-    (db.prepare("SELECT id, home_id AS home, ticket_no AS ticketNo FROM tickets WHERE status = ? AND ticket_no LIKE 'LD%' ORDER BY id").all(status) as { id: number; home: string; ticketNo: string }[]).map(
-      (o) => ({ ...o, home: DEMO_HOMES.find((h) => h.id === o.home)! }),
-    )
-  const toAccept = ordersOf('待处理')
-  const toReport = ordersOf('处理中')
+  const toAccept = batchOrders(db, 'LD', '待处理')
+  const toReport = batchOrders(db, 'LD', '处理中')
   const handled = db.prepare("SELECT id, home_id AS home FROM tickets WHERE status = '已处理' ORDER BY id LIMIT 1").get() as { id: number; home: string }
   const before = counts(db)
   db.close()
