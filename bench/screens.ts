@@ -220,6 +220,14 @@ async function listRun(browser: Browser, origin: string, route: BenchRoute, netw
 const ms = (v: number): string => (Number.isFinite(v) ? v.toFixed(0) : '-')
 const ratio = (ours: number, base: number | undefined): string => (base && Number.isFinite(ours) && Number.isFinite(base) ? (ours / base).toFixed(2) : '-')
 
+/** One warm-up, then RUNS measured runs. */
+async function repeated<T>(run: () => Promise<T>): Promise<T[]> {
+  await run()
+  const runs: T[] = []
+  for (let i = 0; i < RUNS; i++) runs.push(await run())
+  return runs
+}
+
 interface Origins {
   ours: string
   baseline: string
@@ -230,9 +238,7 @@ async function chartTable(browser: Browser, origins: Origins, network: Network):
   for (const route of ROUTES.filter((r) => r.chart)) {
     const figures: Partial<Record<Variant, ChartRun>> = {}
     for (const variant of ['ours', 'baseline'] as const) {
-      await chartRun(browser, origins[variant], route, network)
-      const runs: ChartRun[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await chartRun(browser, origins[variant], route, network))
+      const runs = await repeated(() => chartRun(browser, origins[variant], route, network))
       figures[variant] = {
         bridge: median(runs.map((r) => r.bridge)),
         firstChart: median(runs.map((r) => r.firstChart)),
@@ -260,9 +266,7 @@ async function listTable(browser: Browser, origins: Origins, network: Network, s
   for (const route of ROUTES.filter((r) => r.list)) {
     const figures: Partial<Record<Variant, ListRun & { appendMedian: number; appendLast: number }>> = {}
     for (const variant of ['ours', 'baseline'] as const) {
-      await listRun(browser, origins[variant], route, network, false)
-      const runs: ListRun[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await listRun(browser, origins[variant], route, network, false))
+      const runs = await repeated(() => listRun(browser, origins[variant], route, network, false))
       // The 50 pages: one scrolled run gives 50 samples.
       const scrolled = scroll ? await listRun(browser, origins[variant], route, network, true) : undefined
       const appends = scrolled?.appends ?? []

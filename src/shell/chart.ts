@@ -31,7 +31,30 @@ export const chartHandle: ChartHandle = {
   getInstanceByDom: (element) => getInstanceByDom(element),
 }
 
+// A new chart's first options are applied a frame after it was created, with a short first
+// animation: creating and drawing in one task would block the page for too long on a phone.
+const FIRST_ANIMATION_MS = 300
+
+function drawNextFrame(chart: ECharts): ECharts {
+  const setOption = chart.setOption.bind(chart) as (...args: unknown[]) => void
+  const pending: unknown[][] = []
+  chart.setOption = ((...args: unknown[]) => {
+    if (pending.length === 0) {
+      requestAnimationFrame(() => {
+        chart.setOption = setOption as ECharts['setOption']
+        if (chart.isDisposed()) return
+        const [first, ...rest] = pending
+        const [option, ...flags] = first!
+        setOption({ animationDuration: FIRST_ANIMATION_MS, ...(option as object) }, ...flags)
+        for (const args of rest) setOption(...args)
+      })
+    }
+    pending.push(args)
+  }) as ECharts['setOption']
+  return chart
+}
+
 /** The chart already attached to the element, else a new one on it. */
 export function chartOn(element: HTMLElement): ECharts {
-  return chartHandle.getInstanceByDom(element) ?? chartHandle.init(element)
+  return chartHandle.getInstanceByDom(element) ?? drawNextFrame(chartHandle.init(element))
 }

@@ -9,10 +9,10 @@ export function prefetchScreensWhenIdle(win: IdleWindow = window): void {
   const saveData = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData
   if (saveData) return
   const run = () => {
-    for (const load of Object.values(screenLoaders)) {
-      // A chunk that fails here is fetched again when its route is shown.
-      load().catch(() => undefined)
-    }
+    // A chunk that fails here is fetched again when it is needed.
+    for (const load of Object.values(screenLoaders)) load().catch(() => undefined)
+    // The toast too: the network-failure toast must still show once the network is gone.
+    import('./kit/toast').catch(() => undefined)
   }
   if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 5000 })
   else win.setTimeout(run, 2000)
