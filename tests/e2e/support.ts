@@ -16,64 +16,77 @@ export interface Backend {
   stop(): Promise<void>
 }
 
-// Each test worker gets its own loopback address, so the backend keeps its fixed port 9999
-// and test files never meet each other's data or a developer's running server.
-// E2E_NET (default 127.0.0) picks another /24 of the loopback range for a second test run.
-function workerHost(): string {
-  const id = Number(process.env.VITEST_POOL_ID ?? process.env.VITEST_WORKER_ID ?? 1)
-  return `${process.env.E2E_NET ?? '127.0.0'}.${20 + (id % 200)}`
+// Each test file gets its own loopback address, so the backend keeps its fixed port 9999 and test
+// files never meet each other's data or a developer's running server. E2E_NET (default 127.0.0)
+// picks another /24 of the loopback range for a second test run on the same machine.
+function candidateHost(attempt: number): string {
+  const id = Number(process.env.VITEST_POOL_ID ?? 1)
+  const octet = attempt === 0 ? 20 + (id % 100) : 120 + Math.floor(Math.random() * 130)
+  return `${process.env.E2E_NET ?? '127.0.0'}.${octet}`
 }
 
 const DIST = path.resolve(ROOT, process.env.QUORVANE_DIST ?? 'dist')
 
-async function waitForPort(origin: string, child: ChildProcess, deadline: number): Promise<void> {
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}`)
-    try {
-      const res = await fetch(`${origin}/index.html`)
-      if (res.ok) return
-    } catch {
-      /* not up yet */
+/** Resolves once this very process says it listens; rejects if it exits first. */
+function waitForListening(child: ChildProcess, output: () => string, deadline: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('backend did not start in time')), deadline - Date.now())
+    const onData = () => {
+      if (/listening on/.test(output())) {
+        clearTimeout(timer)
+        resolve()
+      }
     }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('backend did not start in time')
+    child.stdout?.on('data', () => setImmediate(onData))
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`backend exited with ${code}`))
+    })
+  })
 }
 
 export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error(`${DIST} is missing: run \`npm run build\` first`)
-  const host = env.HOST ?? workerHost()
   const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-e2e-'))
   const dbPath = env.QUORVANE_DB ?? path.join(dir, 'test.sqlite')
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, HOST: host, PORT: '9999', QUORVANE_DB: dbPath, QUORVANE_DIST: DIST, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  const origin = `http://${host}:9999`
-  try {
-    await waitForPort(origin, child, Date.now() + 90_000)
-  } catch (error) {
-    child.kill('SIGKILL')
-    throw new Error(`${(error as Error).message}\n${output}`, { cause: error })
+  let lastError: Error | undefined
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const host = env.HOST ?? candidateHost(attempt)
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, HOST: host, PORT: '9999', QUORVANE_DB: dbPath, QUORVANE_DIST: DIST, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    let output = ''
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    try {
+      await waitForListening(child, () => output, Date.now() + 90_000)
+    } catch (error) {
+      child.kill('SIGKILL')
+      lastError = new Error(`${(error as Error).message}\n${output}`, { cause: error })
+      // an address another run holds: try another one
+      if (/EADDRINUSE/.test(output) && !env.HOST) continue
+      break
+    }
+    const origin = `http://${host}:9999`
+    return {
+      origin,
+      host,
+      dbPath,
+      process: child,
+      async stop() {
+        if (child.exitCode === null && child.signalCode === null) {
+          const exited = new Promise((r) => child.once('exit', r))
+          child.kill('SIGTERM')
+          await exited
+        }
+        rmSync(dir, { recursive: true, force: true })
+      },
+    }
   }
-  return {
-    origin,
-    host,
-    dbPath,
-    process: child,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r))
-        child.kill('SIGTERM')
-        await exited
-      }
-      rmSync(dir, { recursive: true, force: true })
-    },
-  }
+  rmSync(dir, { recursive: true, force: true })
+  throw lastError ?? new Error('backend did not start')
 }
 
 export function chromiumPath(): string {
