@@ -2,7 +2,7 @@
 // process on them, the counts that writes may change, and requests built the way the page
 // builds them.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { InjectOptions } from 'fastify'
@@ -60,6 +60,13 @@ export function batchOrders(db: DB, prefix: string, status: string): BatchOrder[
     .prepare('SELECT id, home_id AS home, ticket_no AS ticketNo FROM tickets WHERE status = ? AND ticket_no LIKE ? ORDER BY id')
     .all(status, `${prefix}%`) as { id: number; home: string; ticketNo: string }[]
   return rows.map((o) => ({ ...o, home: DEMO_HOMES.find((h) => h.id === o.home)! }))
+}
+
+/** A new directory holding a copy of the seeded file as test.sqlite, where `testApp` looks for it. */
+export function copyOf(scratch: Scratch): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-rel-'))
+  copyFileSync(scratch.file, path.join(dir, 'test.sqlite'))
+  return dir
 }
 
 export interface Counts {
