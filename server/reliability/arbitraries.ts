@@ -56,6 +56,13 @@ const dayText = fc.tuple(fc.integer({ min: 0, max: 760 }), fc.constantFrom('ymd'
   }
 })
 
+/** a shown day's bounds, as the alarm and log screens send them, now and then out of order */
+const dayBounds = fc.tuple(fc.integer({ min: 0, max: 760 }), fc.integer({ min: 0, max: 9 })).map(([back, skew]) => {
+  const d = new Date(Date.now() - back * 86_400_000)
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return skew === 0 ? { start: `${day} 23:59:59`, end: `${day} 00:00:00` } : { start: `${day} 00:00:00`, end: `${day} 23:59:59` }
+})
+
 const oneOf = <T>(values: readonly T[]) => fc.constantFrom(...values)
 const home = oneOf(DEMO_HOMES)
 const device = (h: DemoHome) => oneOf(h.devices)
@@ -125,22 +132,18 @@ export function soundRecords(facts: Facts): { [N in EndpointName]: fc.Arbitrary<
     return oneOf(pool.length ? pool : facts.tickets)
   }
   const withDevice = home.chain((h) => device(h).map((d) => ({ h, d })))
+  const logRecord = fc
+    .record({ at: withDevice, bounds: dayBounds, pageindex: fc.nat(5) })
+    .map(({ at, bounds, pageindex }) => ({ starttime: bounds.start, endTime: bounds.end, pageindex, pagesize: '10', homeid: at.h.id, devno: at.d.devNo }))
   return {
     getAbnormalDeviceList: fc.record({ homeid: home.map((h) => h.id), starttime: dayText, datetype: oneOf(DATE_TYPES) }),
     getZheXianDataList: fc.record({ homeid: home.map((h) => h.id), warningtype: oneOf(WARNING_KINDS), date: dayText }),
     getYuanTuData: fc.record({ homeid: home.map((h) => h.id), warningtype: oneOf(WARNING_KINDS), date: dayText }),
-    getWarningNowAlert: fc.record({
-      startTime: dayText,
-      endTime: dayText,
-      pagesize: fc.nat(5),
-      devno: withDevice.map(({ d }) => d.devNo),
-    }),
-    getDevicestateLog: withDevice.chain(({ h, d }) =>
-      fc.record({ starttime: dayText, endTime: dayText, pageindex: fc.nat(5), pagesize: fc.constant('10'), homeid: fc.constant(h.id), devno: fc.constant(d.devNo) }),
-    ),
-    getOperationLog: withDevice.chain(({ h, d }) =>
-      fc.record({ starttime: dayText, endTime: dayText, pageindex: fc.nat(5), pagesize: fc.constant('10'), homeid: fc.constant(h.id), devno: fc.constant(d.devNo) }),
-    ),
+    getWarningNowAlert: fc
+      .record({ bounds: dayBounds, pagesize: fc.nat(5), devno: withDevice.map(({ d }) => d.devNo) })
+      .map(({ bounds, ...rest }) => ({ startTime: bounds.start, endTime: bounds.end, ...rest })),
+    getDevicestateLog: logRecord,
+    getOperationLog: logRecord,
     getHomePoweroverView: withDevice.chain(({ h, d }) =>
       fc.record({ homeId: fc.constant(h.id), datetype: oneOf(DATE_TYPES), category: fc.constant(d.category), devNo: fc.constant(d.devNo), startTime: dayText }),
     ),
