@@ -41,15 +41,18 @@ export function logRecord(sDataTime: string, page: number, homeid: Id, devno: st
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 
+/** A reply's row list without the items that are no rows at all (null, numbers, texts). */
+const recordsOf = <Row>(list: unknown): Row[] | undefined => (Array.isArray(list) ? (list.filter(isRecord) as Row[]) : undefined)
+
 /** The alarm list: rows and total sit in `data`. */
 export function alarmPage<Row>(reply: ResponseEnvelope<unknown>): PageReply<Row> {
   const data = isRecord(reply?.data) ? reply.data : undefined
-  return { rows: Array.isArray(data?.rows) ? (data.rows as Row[]) : undefined, total: data?.total }
+  return { rows: recordsOf<Row>(data?.rows), total: data?.total }
 }
 
 /** The logs: `data` is the row list, the total sits in the envelope. */
 export function logPage<Row>(reply: ResponseEnvelope<unknown>): PageReply<Row> {
-  return { rows: Array.isArray(reply?.data) ? (reply.data as Row[]) : undefined, total: reply?.total }
+  return { rows: recordsOf<Row>(reply?.data), total: reply?.total }
 }
 
 /**

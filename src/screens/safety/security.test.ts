@@ -59,6 +59,8 @@ describe('reply entries', () => {
     ['a refusal', envelope([{ day: '1', count: 2 }], 400)],
     ['an empty list', envelope([])],
     ['no list', envelope(null)],
+    // before: a null entry threw while the entries were built
+    ['a list of items that are no records', envelope([null, 3])],
   ])('the trend has nothing to draw on %s', (_case, reply) => {
     expect(trendEntries(reply)).toBeUndefined()
   })
@@ -82,6 +84,10 @@ describe('reply entries', () => {
     ]))
     expect(split?.total).toBe(10)
     expect(split?.entries.map((e) => [e.name, e.value])).toEqual([['过压', 5], ['漏电', 3], ['过流', 2]])
+  })
+
+  it('leaves out split items that are no records', () => {
+    expect(typeEntries(envelope([null, { warningType: 'a', count: 2 }, 'b']))).toMatchObject({ total: 2, entries: [{ name: 'a', value: 2 }] })
   })
 
   it('adds counts sent as text as numbers', () => {

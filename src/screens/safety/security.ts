@@ -72,8 +72,12 @@ export type TypeEntry = TypeShare & ChartEntry
 /** Drawn in place of a reply that has nothing to show. */
 export const noData = (): ChartEntry[] => [{ name: '暂无数据', value: 0 }]
 
-const usableList = <T>(reply: ResponseEnvelope<unknown> | undefined): T[] | undefined =>
-  reply?.code === 200 && Array.isArray(reply.data) && reply.data.length > 0 ? (reply.data as T[]) : undefined
+/** The reply's entries, items that are no records left out; undefined when none is left. */
+function usableList<T>(reply: ResponseEnvelope<unknown> | undefined): T[] | undefined {
+  if (reply?.code !== 200 || !Array.isArray(reply.data)) return undefined
+  const list = reply.data.filter((item): item is T => typeof item === 'object' && item !== null)
+  return list.length > 0 ? list : undefined
+}
 
 /** The line chart's points and category labels; undefined when the reply has nothing to draw. */
 export function trendEntries(reply: ResponseEnvelope<unknown>): { entries: TrendEntry[]; categories: string[] } | undefined {
