@@ -11,7 +11,7 @@ console.log(`load: ${connections} clients for ${seconds} s on http://${host}:999
 const result = await runLoad({ host, connections, seconds, orders: Math.max(2000, seconds * 400) })
 
 console.log(`requests        ${result.requests} (${Math.round(result.perSecond)}/s)`)
-console.log(`latency ms      p50 ${result.p50}  p99 ${result.p99}  max ${result.max}`)
+console.log(`latency ms      p50 ${result.p50}  p99 ${result.p99}  p99.9 ${result.p999}  max ${result.max}`)
 console.log(`errors          ${result.errors}`)
 console.log(`SQLITE_BUSY     ${result.busy}`)
 console.log(`integrity       ${result.integrity}; counts ${result.countsAgree ? 'agree with' : 'DIFFER from'} the writes answered`)

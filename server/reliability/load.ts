@@ -21,6 +21,7 @@ export interface LoadResult {
   perSecond: number
   p50: number
   p99: number
+  p999: number
   max: number
   /** connection errors, time-outs, statuses other than 200 and codes other than 200 */
   errors: number
@@ -165,6 +166,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     perSecond: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
+    p999: result.latency.p99_9,
     max: result.latency.max,
     errors: errors + result.errors + result.timeouts,
     busy,
