@@ -163,6 +163,25 @@ describe('the energy consumption trend against the backend', () => {
     expect(values.length).toBeGreaterThan(0)
   })
 
+  // The column tooltip needs the axis pointer; without it hovering showed nothing.
+  it('shows the hovered column with its label and value', async () => {
+    const reply = waitForReply(page, '/power', 'day')
+    await page.locator('.energy__segment', { hasText: '日' }).click()
+    const values = await backendReply<number[]>((await reply).url())
+    const area = page.locator('#trendBarChart')
+    const box = (await area.boundingBox())!
+    const tooltip = area.locator(':scope > div', { hasText: 'Direct' })
+    // 500 ms after the reply the chart takes the new values
+    await expect
+      .poll(async () => {
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+        return (await tooltip.isVisible()) ? tooltip.innerText() : ''
+      })
+      .toMatch(/^\d+\s+Direct\s+[\d.]+$/)
+    const [label, , value] = (await tooltip.innerText()).split(/\s+/)
+    expect(Number(value)).toBe(values[Number(label)])
+  })
+
   it('ran without page errors', () => {
     expect(opened.errors).toEqual([])
   })
