@@ -15,9 +15,11 @@ await withBench(async ({ browser, backend }) => {
 
 console.log('\n' + out.join('\n\n') + '\n')
 
-// The reference backend's own bench prints its tables when run.
-const backendBench = path.join(ROOT, 'bench/backend.ts')
-if (existsSync(backendBench)) {
-  const { status } = spawnSync('npx', ['tsx', backendBench], { cwd: ROOT, stdio: 'inherit' })
-  process.exitCode = status ?? 1
+// The reference backend's own benches print their tables when run: its heaviest reads, then the
+// mixed load of 200 clients.
+for (const file of ['bench/backend.ts', 'bench/load.ts']) {
+  const bench = path.join(ROOT, file)
+  if (!existsSync(bench)) continue
+  const { status } = spawnSync('npx', ['tsx', bench], { cwd: ROOT, stdio: 'inherit' })
+  if (status !== 0) process.exitCode = status ?? 1
 }
