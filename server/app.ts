@@ -84,8 +84,10 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   await app.register(fastifyRateLimit, {
     global: false,
     keyGenerator: (request) => {
-      const token = request.headers.authorization
-      return typeof token === 'string' && token !== '' ? `t:${hashToken(token)}` : `ip:${request.ip}`
+      // trimmed as the token check trims it: padding must not buy a fresh allowance
+      const header = request.headers.authorization
+      const token = typeof header === 'string' ? header.trim() : ''
+      return token !== '' ? `t:${hashToken(token)}` : `ip:${request.ip}`
     },
     errorResponseBuilder: () => new ApiError(429, '操作过于频繁，请稍后再试'),
   })
