@@ -119,7 +119,9 @@ function iconFontFile(): Plugin {
       mkdirSync(cache, { recursive: true })
       writeFileSync(file, font)
       const url = path.relative(path.dirname(id), file).split(path.sep).join('/')
-      return { code: code.replace(match[0], `url(${url})`), map: null }
+      // The kit names a third-party copy of the font as a fallback: the page loads nothing from elsewhere.
+      const local = code.replace(match[0], `url(${url})`).replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
+      return { code: local, map: null }
     },
   }
 }
