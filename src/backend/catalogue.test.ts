@@ -53,6 +53,12 @@ describe('the endpoint catalogue', () => {
     expect(calls[0]?.path).toBe('/v4/worker/..%2F..%2Fv3%2Fproducts%2Fupload%3Fx%3D/tickets/handlelogs')
   })
 
+  it('sends an id holding a broken character instead of throwing before the request', async () => {
+    const { api, calls } = recordingApi()
+    await api.getHandlelogs({ homeid: 'a\uD800b', ticketLogId: 1 })
+    expect(calls[0]?.path).toBe('/v4/worker/a%EF%BF%BDb/tickets/handlelogs')
+  })
+
   it.each([
     ['getorderReceiving', 'GET'],
     ['postProcessWorkOrder', 'POST'],

@@ -11,7 +11,12 @@ export type Api = {
  * so an id handed over by the host can never reach another route.
  */
 export function fillPath(template: string, record: Fields): string {
-  return template.replace(/\{(\w+)\}/g, (_, field: string) => encodeURIComponent(String(record[field] ?? '')))
+  return template.replace(/\{(\w+)\}/g, (_, field: string) => encodeURIComponent(wellFormed(String(record[field] ?? ''))))
+}
+
+// A lone surrogate cannot be percent-encoded and would throw before the request is sent.
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
 }
 
 function pick(record: Fields, fields: readonly string[]): Fields {
