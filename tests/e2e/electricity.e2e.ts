@@ -1,19 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { DEMO_HOMES } from '../../server/demo/fixtures'
 import type { PowerOverview, PowerStatistics, ResponseEnvelope } from '../../src/backend/types'
-import { launchBrowser, openRoute, startBackend, type Backend, type OpenedPage } from './support'
+import { openRoute, type OpenedPage, useBackendAndBrowser } from './support'
 
-let backend: Backend
-let browser: Browser
-
-beforeAll(async () => {
-  ;[backend, browser] = await Promise.all([startBackend(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await backend?.stop()
-})
+const env = useBackendAndBrowser()
 
 const home = DEMO_HOMES[0]!
 const device = home.devices[0]!
@@ -34,7 +25,7 @@ function waitForReply(page: Page, path: string, datetype: string) {
 }
 
 async function open(route: string): Promise<OpenedPage> {
-  const opened = await openRoute(browser, backend.origin, route)
+  const opened = await openRoute(env.browser, env.backend.origin, route)
   await opened.page.waitForFunction(() => typeof window.setIdAndToken === 'function')
   return opened
 }

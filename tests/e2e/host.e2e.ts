@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { DEMO_HOMES } from '../../server/demo/fixtures'
-import { launchBrowser, startBackend, type Backend } from './support'
+import { useBackendAndBrowser } from './support'
 
-let backend: Backend
-let browser: Browser
-
-beforeAll(async () => {
-  ;[backend, browser] = await Promise.all([startBackend(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await backend?.stop()
-})
+const env = useBackendAndBrowser()
 
 describe('the host simulator', () => {
   it('opens /electric in the phone frame and hands it the demo home and token', async () => {
-    const context = await browser.newContext({ viewport: { width: 1000, height: 800 } })
+    const context = await env.browser.newContext({ viewport: { width: 1000, height: 800 } })
     const page = await context.newPage()
     const errors: Error[] = []
     page.on('pageerror', (error) => errors.push(error))
@@ -24,7 +14,7 @@ describe('the host simulator', () => {
     page.on('request', (r) => {
       if (r.url().includes('/v4/')) requests.push({ url: r.url(), auth: r.headers().authorization })
     })
-    await page.goto(`${backend.origin}/host.html`)
+    await page.goto(`${env.backend.origin}/host.html`)
 
     await page.selectOption('#route', '/electric')
     const home = DEMO_HOMES[0]!
@@ -56,9 +46,9 @@ describe('the host simulator', () => {
   })
 
   it('lists every route and disables the call on a screen that takes none', async () => {
-    const context = await browser.newContext()
+    const context = await env.browser.newContext()
     const page = await context.newPage()
-    await page.goto(`${backend.origin}/host.html`)
+    await page.goto(`${env.backend.origin}/host.html`)
     await expect.poll(() => page.locator('#routes a').count()).toBe(10)
     await page.click('#routes a[href="#/yinsi"]')
     expect(await page.isDisabled('#call')).toBe(true)
