@@ -13,6 +13,9 @@ export function prefetchScreensWhenIdle(win: IdleWindow = window): void {
     for (const load of Object.values(screenLoaders)) load().catch(() => undefined)
     // The toast too: the network-failure toast must still show once the network is gone.
     import('./kit/toast').catch(() => undefined)
+    // and the controls screens fetch on first use, so that a first open does not wait
+    import('./kit/pickers').catch(() => undefined)
+    import('./kit/dropdowns').catch(() => undefined)
   }
   if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 5000 })
   else win.setTimeout(run, 2000)

@@ -1,4 +1,4 @@
-import { callHost, forgetHost, pendingApi, type Call as PendingCall } from './testing'
+import { callHost, controlsLoaded, forgetHost, pendingApi, type Call as PendingCall } from './testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -147,6 +147,7 @@ describe('a reply', () => {
     await host()
     await calls[0]!.answer(FULL)
     await button('线路电量').trigger('click')
+    await controlsLoaded()
     expect(rows('circuits')).toEqual(['线路1-00.00度', '线路1-150.00度'])
     wrapper.getComponent(DropdownItem).vm.$emit('update:modelValue', 2)
     await flushPromises()
@@ -170,6 +171,7 @@ describe('a reply', () => {
     await host()
     await calls[0]!.answer(FULL)
     await button('线路电量').trigger('click')
+    await controlsLoaded()
     wrapper.getComponent(DropdownItem).vm.$emit('update:modelValue', 2)
     chart.setOption.mockClear()
     await host()
@@ -229,7 +231,7 @@ describe('pickers', () => {
   async function openPicker(tab: string): Promise<void> {
     await button(tab).trigger('click')
     await wrapper.get('.electric__date').trigger('click')
-    await flushPromises()
+    await controlsLoaded()
   }
 
   it.each([
@@ -257,7 +259,7 @@ describe('pickers', () => {
   it('makes the week picker anew once another tab was chosen', async () => {
     await openPicker('周')
     await wrapper.get('.electric__date').trigger('click')
-    await flushPromises()
+    await controlsLoaded()
     expect(weekPicker.mounted).toBe(1)
     await openPicker('月')
     await openPicker('周')

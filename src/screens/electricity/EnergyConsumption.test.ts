@@ -1,4 +1,4 @@
-import { callHost as host, forgetHost, pendingApi, type Call } from './testing'
+import { callHost as host, controlsLoaded, forgetHost, pendingApi, type Call } from './testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -47,7 +47,7 @@ const segment = (label: string) => wrapper.findAll('.energy__segment').find((b) 
 async function openPicker(label: string): Promise<void> {
   await segment(label).trigger('click')
   await wrapper.get('.energy__date-box').trigger('click')
-  await flushPromises()
+  await controlsLoaded()
 }
 
 beforeEach(async () => {

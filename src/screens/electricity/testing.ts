@@ -12,6 +12,12 @@ vi.mock('@/shell/kit/dropdown-menu', async () => ({ DropdownMenu: (await import(
 vi.mock('@/shell/kit/dropdown-item', async () => ({ DropdownItem: (await import('vant/es/dropdown-item')).DropdownItem }))
 vi.mock('@/shell/kit/progress', async () => ({ Progress: (await import('vant/es/progress')).Progress }))
 
+/** Lets the controls a screen fetches on first use arrive and render. */
+export async function controlsLoaded(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 export interface Call<R = Record<string, unknown>> {
   method: string
   record: R

@@ -65,6 +65,9 @@ async function hostCall(id = '1001', tok = 'tok') {
 const tab = (title: string) => wrapper.findAll('.van-tab').find((t) => t.text() === title)!
 const toggle = (text: string) => wrapper.findAll('.toggle').find((b) => b.text() === text)!
 async function confirmPicker(values: string[]) {
+  // the pop-ups load on first open
+  await vi.dynamicImportSettled()
+  await flushPromises()
   const pickers = wrapper.findAllComponents(DatePicker).filter((p) => p.isVisible())
   pickers.at(-1)!.vm.$emit('confirm', { selectedValues: values })
   await settle()

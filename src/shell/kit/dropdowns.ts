@@ -1,0 +1,2 @@
+export { DropdownMenu } from './dropdown-menu'
+export { DropdownItem } from './dropdown-item'

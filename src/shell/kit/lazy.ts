@@ -1,0 +1,18 @@
+// Controls a screen shows only on demand (a picker opened, a view chosen), fetched on first use so
+// that they do not delay the screen itself.
+import { computed, defineAsyncComponent, type Ref } from 'vue'
+
+export const loadPickers = () => import('./pickers')
+export const loadDropdowns = () => import('./dropdowns')
+
+export const LazyPopup = defineAsyncComponent(() => loadPickers().then((m) => m.Popup))
+export const LazyDatePicker = defineAsyncComponent(() => loadPickers().then((m) => m.DatePicker))
+export const LazyPicker = defineAsyncComponent(() => loadPickers().then((m) => m.Picker))
+export const LazyDropdownMenu = defineAsyncComponent(() => loadDropdowns().then((m) => m.DropdownMenu))
+export const LazyDropdownItem = defineAsyncComponent(() => loadDropdowns().then((m) => m.DropdownItem))
+
+/** True from the first time any of the flags is on: what is rendered behind it loads then. */
+export function openedOnce(...flags: Ref<boolean>[]): Readonly<Ref<boolean>> {
+  let opened = false
+  return computed(() => (opened ||= flags.some((flag) => flag.value)))
+}
