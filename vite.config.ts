@@ -45,14 +45,14 @@ function staticClosure(bundle: OutputBundle, start: OutputChunk): string[] {
 }
 
 // Runs in the page, before the entry: starts fetching the routed screen's files alongside the shell.
-// CSS is only preloaded, so that the screen's own loader still waits for it to apply.
-function preloadRoute(files: Record<string, string[]>): void {
+// CSS is only preloaded, so that the screen's own loader still waits for it to apply. The files are
+// listed once and each route names its files by index.
+function preloadRoute(dir: string, files: string[], routes: Record<string, number[]>): void {
   const route = location.hash.slice(1).split('?')[0]!.toLowerCase().replace(/(.)\/$/, '$1')
-  const list = files[route]
-  if (!list) return
   const relList = document.createElement('link').relList
   const scriptRel = relList && relList.supports && relList.supports('modulepreload') ? 'modulepreload' : 'preload'
-  for (const href of list) {
+  for (const index of routes[route] || []) {
+    const href = dir + files[index]!
     const link = document.createElement('link')
     const css = href.endsWith('.css')
     link.rel = css ? 'preload' : scriptRel
@@ -63,18 +63,26 @@ function preloadRoute(files: Record<string, string[]>): void {
   }
 }
 
+const CHART_HANDLE = path.join(src, 'shell/chart.ts')
+const CATALOGUE = path.join(src, 'backend/index.ts')
+const TRANSPORT = path.join(src, 'backend/transport.ts')
+
 /**
  * Writes the route -> files map into a small external script (the page's policy allows no inline
- * script) and places it in the page ahead of the entry.
+ * script) and places it in the page ahead of the entry. A route's files are its screen's chunk with
+ * what it imports, the chart components it loads at once, and the backend transport if it calls the
+ * backend, so that nothing it needs is found only once something else has run.
  */
 function routePreload(): Plugin {
   let base = '/'
+  let assetsDir = 'assets'
   return {
     name: 'quorvane:route-preload',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       base = config.base
+      assetsDir = config.build.assetsDir
     },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
@@ -82,18 +90,44 @@ function routePreload(): Plugin {
       const page = bundle['index.html']
       if (!entry || page?.type !== 'asset') return
       const shell = new Set(staticClosure(bundle, entry))
-      const files: Record<string, string[]> = {}
+      const holding = (module: string) => chunks.find((chunk) => chunk.moduleIds.includes(module))
+      const chartChunk = holding(CHART_HANDLE)
+      const transportChunk = holding(TRANSPORT)
+      const imports = (module: string, wanted: string): boolean => {
+        const seen = new Set<string>()
+        const visit = (id: string): boolean => {
+          if (id === wanted) return true
+          if (seen.has(id) || !id.startsWith(src)) return false
+          seen.add(id)
+          return (this.getModuleInfo(id)?.importedIds ?? []).some(visit)
+        }
+        return visit(module)
+      }
+      // every chunk lives in the assets folder: its path is written once
+      const dir = `${base}${assetsDir}/`
+      const files: string[] = []
+      const routes: Record<string, number[]> = {}
       for (const [route, module] of routeScreens()) {
         const chunk = chunks.find((item) => item.facadeModuleId === module)
         if (!chunk) {
           this.warn(`no chunk for the screen of ${route}`)
           continue
         }
-        files[route] = staticClosure(bundle, chunk)
+        const wanted = new Set(staticClosure(bundle, chunk))
+        for (const name of chunk.dynamicImports) {
+          const next = bundle[name]
+          if (next?.type !== 'chunk' || !chartChunk) continue
+          const closure = staticClosure(bundle, next)
+          if (closure.includes(chartChunk.fileName)) closure.forEach((file) => wanted.add(file))
+        }
+        if (transportChunk && imports(module, CATALOGUE)) staticClosure(bundle, transportChunk).forEach((file) => wanted.add(file))
+        routes[route] = [...wanted]
           .filter((file) => !shell.has(file))
-          .map((file) => base + file)
+          .map((file) => file.slice(assetsDir.length + 1))
+          .map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1))
       }
-      const ref = this.emitFile({ type: 'asset', name: 'route-preload.js', source: `(${preloadRoute.toString()})(${JSON.stringify(files)});\n` })
+      const args = [dir, files, routes].map((value) => JSON.stringify(value)).join(',')
+      const ref = this.emitFile({ type: 'asset', name: 'route-preload.js', source: `(${preloadRoute.toString()})(${args});\n` })
       const tag = `<script src="${base}${this.getFileName(ref)}"></script>`
       page.source = String(page.source).replace(/(\s*)<script type="module"/, `$1${tag}$&`)
     },

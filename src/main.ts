@@ -1,10 +1,9 @@
 import { createApp } from 'vue'
 import App from '@/shell/App.vue'
 import { createAppRouter } from '@/shell/router'
-import { createClient } from '@/backend/client'
-import { createApi } from '@/backend/catalogue'
 import { installApi } from '@/backend'
-import { backendBaseURL, TIMEOUT_MS } from '@/backend/config'
+import { deferredApi } from '@/backend/deferred'
+import { NETWORK_ERROR_TEXT } from '@/backend/texts'
 import { registerKit } from '@/shell/kit'
 import { showErrorToast } from '@/shell/toast'
 import { prefetchScreensWhenIdle } from '@/shell/prefetch'
@@ -15,14 +14,10 @@ const router = createAppRouter()
 const app = createApp(App)
 app.use(router)
 
-// 2. backend client and catalogue
-const api = createApi(
-  createClient({
-    baseURL: backendBaseURL(import.meta.env.VITE_BACKEND_HOST, window.location.hostname),
-    timeoutMs: TIMEOUT_MS,
-    getToken: () => globalThis.token,
-    errorToast: (message) => showErrorToast(message),
-  }),
+// 2. backend client and catalogue (the client itself arrives with the first call, see deferred.ts)
+const api = deferredApi(
+  () => import('@/backend/transport').then((m) => m.pageCatalogue()),
+  () => showErrorToast(NETWORK_ERROR_TEXT),
 )
 installApi(api)
 

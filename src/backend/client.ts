@@ -1,6 +1,7 @@
 import type { ResponseEnvelope } from './types'
+import { NETWORK_ERROR_TEXT } from './texts'
 
-export const NETWORK_ERROR_TEXT = '网络异常，请检查网络是否正常，请刷新页面。'
+export { NETWORK_ERROR_TEXT }
 export const TOAST_MS = 5000
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 

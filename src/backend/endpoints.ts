@@ -20,6 +20,7 @@ import type {
   WorkOrder,
   WorkOrderQuery,
 } from './types'
+import type { OperationName } from './operations'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -51,7 +52,7 @@ export const endpoints = {
   postProcessWorkOrder: { method: 'POST', path: '/v4/worker/{homeid}/handle-ticket' },
   postUpload: { method: 'POST', path: '/v3/products/upload' },
   getHandlelogs: { method: 'GET', path: '/v4/worker/{homeid}/tickets/handlelogs' },
-} as const satisfies Record<string, Endpoint>
+} as const satisfies Record<OperationName, Endpoint>
 
 export type EndpointName = keyof typeof endpoints
 

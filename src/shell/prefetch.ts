@@ -16,6 +16,7 @@ export function prefetchScreensWhenIdle(win: IdleWindow = window): void {
     // and the controls screens fetch on first use, so that a first open does not wait
     import('./kit/pickers').catch(() => undefined)
     import('./kit/dropdowns').catch(() => undefined)
+    import('@/backend/transport').catch(() => undefined)
   }
   if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 5000 })
   else win.setTimeout(run, 2000)

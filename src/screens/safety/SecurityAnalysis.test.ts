@@ -23,9 +23,6 @@ vi.mock('@/shell/chart', () => {
 vi.mock('@/shell/charts/line', () => ({}))
 vi.mock('@/shell/charts/pie', () => ({}))
 // the kit's own modules also load CSS, which the test runner cannot import
-vi.mock('@/shell/kit/tabs', async () => ({ Tabs: (await import('vant/es/tabs')).Tabs }))
-vi.mock('@/shell/kit/tab', async () => ({ Tab: (await import('vant/es/tab')).Tab }))
-vi.mock('@/shell/kit/cell', async () => ({ Cell: (await import('vant/es/cell')).Cell }))
 vi.mock('@/shell/kit/popup', async () => ({ Popup: (await import('vant/es/popup')).Popup }))
 vi.mock('@/shell/kit/date-picker', async () => ({ DatePicker: (await import('vant/es/date-picker')).DatePicker }))
 
@@ -62,7 +59,7 @@ async function hostCall(id = '1001', tok = 'tok') {
   globalThis.setIdAndToken?.(id, tok)
   await settle()
 }
-const tab = (title: string) => wrapper.findAll('.van-tab').find((t) => t.text() === title)!
+const tab = (title: string) => wrapper.findAll('[role=tab]').find((t) => t.text() === title)!
 const toggle = (text: string) => wrapper.findAll('.toggle').find((b) => b.text() === text)!
 async function confirmPicker(values: string[]) {
   // the pop-ups load on first open

@@ -1,0 +1,35 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Api } from './catalogue'
+import { deferredApi } from './deferred'
+import { endpoints } from './endpoints'
+
+const reply = { code: 200, msg: '', data: null }
+
+function transport(): Api {
+  return Object.fromEntries(Object.keys(endpoints).map((name) => [name, vi.fn(async () => reply)])) as unknown as Api
+}
+
+describe('the deferred catalogue', () => {
+  it('offers every operation and hands each call to the transport, fetched once', async () => {
+    const loaded = transport()
+    const load = vi.fn(async () => loaded)
+    const api = deferredApi(load, vi.fn())
+    expect(Object.keys(api).filter((key) => key !== 'preload').sort()).toEqual(Object.keys(endpoints).sort())
+    expect(load).not.toHaveBeenCalled()
+    const record = { homeid: 7, ticketLogId: 1 }
+    await expect(api.getHandlelogs(record)).resolves.toBe(reply)
+    await api.getTrend({ homeId: 7 } as never)
+    expect(loaded.getHandlelogs).toHaveBeenCalledWith(record)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('reports a failed fetch, rejects the call and fetches again on the next one', async () => {
+    const onLoadFailure = vi.fn()
+    const load = vi.fn<() => Promise<Api>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(transport())
+    const api = deferredApi(load, onLoadFailure)
+    await expect(api.getTrend({} as never)).rejects.toThrow('Failed to fetch')
+    expect(onLoadFailure).toHaveBeenCalledTimes(1)
+    await expect(api.getTrend({} as never)).resolves.toBe(reply)
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})
