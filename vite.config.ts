@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import type { OutputBundle, OutputChunk } from 'rolldown'
+import { minifySync } from 'rolldown/utils'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const src = path.join(root, 'src')
@@ -44,21 +45,19 @@ function staticClosure(bundle: OutputBundle, start: OutputChunk): string[] {
   return [...files]
 }
 
-// Runs in the page, before the entry: starts fetching the routed screen's files alongside the shell.
-// CSS is only preloaded, so that the screen's own loader still waits for it to apply. The files are
-// listed once and each route names its files by index.
+// Runs in the page, before the entry: starts fetching the routed screen's scripts alongside the shell.
+// The files are listed once and each route names its files by index. The screen's CSS, small and
+// asked for as soon as the shell runs, is left to its loader, which also waits for it to apply.
 function preloadRoute(dir: string, files: string[], routes: Record<string, number[]>): void {
   const route = location.hash.slice(1).split('?')[0]!.toLowerCase().replace(/(.)\/$/, '$1')
   const relList = document.createElement('link').relList
-  const scriptRel = relList && relList.supports && relList.supports('modulepreload') ? 'modulepreload' : 'preload'
+  const rel = relList && relList.supports && relList.supports('modulepreload') ? 'modulepreload' : 'preload'
   for (const index of routes[route] || []) {
-    const href = dir + files[index]!
     const link = document.createElement('link')
-    const css = href.endsWith('.css')
-    link.rel = css ? 'preload' : scriptRel
-    link.as = css ? 'style' : 'script'
+    link.rel = rel
+    link.as = 'script'
     link.crossOrigin = ''
-    link.href = href
+    link.href = dir + files[index]!
     document.head.appendChild(link)
   }
 }
@@ -122,12 +121,13 @@ function routePreload(): Plugin {
         }
         if (transportChunk && imports(module, CATALOGUE)) staticClosure(bundle, transportChunk).forEach((file) => wanted.add(file))
         routes[route] = [...wanted]
-          .filter((file) => !shell.has(file))
+          .filter((file) => !shell.has(file) && file.endsWith('.js'))
           .map((file) => file.slice(assetsDir.length + 1))
           .map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1))
       }
       const args = [dir, files, routes].map((value) => JSON.stringify(value)).join(',')
-      const ref = this.emitFile({ type: 'asset', name: 'route-preload.js', source: `(${preloadRoute.toString()})(${args});\n` })
+      const source = minifySync('route-preload.js', `(${preloadRoute.toString()})(${args});\n`).code
+      const ref = this.emitFile({ type: 'asset', name: 'route-preload.js', source })
       const tag = `<script src="${base}${this.getFileName(ref)}"></script>`
       page.source = String(page.source).replace(/(\s*)<script type="module"/, `$1${tag}$&`)
     },
@@ -156,6 +156,57 @@ function iconFontFile(): Plugin {
       // The kit names a third-party copy of the font as a fallback: the page loads nothing from elsewhere.
       const local = code.replace(match[0], `url(${url})`).replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
       return { code: local, map: null }
+    },
+  }
+}
+
+/**
+ * A smaller stand-in for the bundler's preload helper, which the entry would carry at 1.4 KB: it
+ * fetches a dynamic import's CSS and scripts alongside it, and lets the import fail if its CSS does.
+ */
+function lightPreloadHelper(): Plugin {
+  const id = '\0vite/preload-helper.js'
+  let base = '/'
+  return {
+    name: 'quorvane:light-preload-helper',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      base = config.base
+    },
+    resolveId: (source) => (source === id ? id : null),
+    load(loaded) {
+      if (loaded !== id) return null
+      return `const base = ${JSON.stringify(base)}
+const list = document.createElement('link').relList
+const rel = list && list.supports && list.supports('modulepreload') ? 'modulepreload' : 'preload'
+const seen = {}
+function fetchFile(href) {
+  const css = href.endsWith('.css')
+  const link = document.createElement('link')
+  link.rel = css ? 'stylesheet' : rel
+  if (!css) link.as = 'script'
+  link.crossOrigin = ''
+  link.href = href
+  document.head.appendChild(link)
+  if (!css) return
+  return new Promise((resolve, reject) => {
+    link.onload = resolve
+    link.onerror = () => {
+      delete seen[href]
+      link.remove()
+      reject(new Error('Unable to preload CSS for ' + href))
+    }
+  })
+}
+// what the page links already (its own style sheet, preloaded scripts) is not asked for again
+const linked = (href) => [...document.getElementsByTagName('link')].some((link) => link.href === href && (link.rel === 'stylesheet' || !href.endsWith('.css')))
+export const __vitePreload = (load, deps) =>
+  Promise.all((deps || []).map((dep) => {
+    const href = new URL(base + dep, location.href).href
+    return href in seen ? seen[href] : (seen[href] = linked(href) ? undefined : fetchFile(href))
+  })).then(() => load())
+`
     },
   }
 }
@@ -190,7 +241,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     // The screens use the composition API alone; dropping the options API saves the entry 1.5 KB.
     vue({ features: { optionsAPI: baseline || command !== 'build' } }),
-    ...(baseline ? [baselineBuild()] : [iconFontFile(), routePreload()]),
+    ...(baseline ? [baselineBuild()] : [iconFontFile(), routePreload(), lightPreloadHelper()]),
   ],
   resolve: { alias: { '@': src } },
   css: {
@@ -215,7 +266,11 @@ export default defineConfig(({ command }) => ({
         },
     rolldownOptions: {
       output: {
-        entryFileNames: `assets/${ENTRY}-[hash].js`,
+        // The entry and the route preload name every screen's files: the screens keep their names,
+        // the kit's and the chart library's many small chunks go by a short hash alone.
+        entryFileNames: `assets/${ENTRY}-[hash:7].js`,
+        chunkFileNames: (chunk) => (chunk.facadeModuleId?.startsWith(path.join(src, 'screens')) ? 'assets/[name]-[hash:7].js' : 'assets/[hash:8].js'),
+        assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.css')) ? 'assets/[hash:8][extname]' : 'assets/[name]-[hash:7][extname]'),
       },
     },
   },

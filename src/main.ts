@@ -3,9 +3,8 @@ import App from '@/shell/App.vue'
 import { createAppRouter } from '@/shell/router'
 import { installApi } from '@/backend'
 import { deferredApi } from '@/backend/deferred'
-import { NETWORK_ERROR_TEXT } from '@/backend/texts'
+import { NETWORK_ERROR_TEXT, TOAST_MS } from '@/backend/texts'
 import { registerKit } from '@/shell/kit'
-import { showErrorToast } from '@/shell/toast'
 import { prefetchScreensWhenIdle } from '@/shell/prefetch'
 import '@/shell/page.css'
 
@@ -17,7 +16,8 @@ app.use(router)
 // 2. backend client and catalogue (the client itself arrives with the first call, see deferred.ts)
 const api = deferredApi(
   () => import('@/backend/transport').then((m) => m.pageCatalogue()),
-  () => showErrorToast(NETWORK_ERROR_TEXT),
+  // straight from the kit: the shell keeps no toast code of its own
+  () => void import('@/shell/kit/toast').then((m) => m.showFailToast({ message: NETWORK_ERROR_TEXT, duration: TOAST_MS })),
 )
 installApi(api)
 

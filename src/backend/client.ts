@@ -1,8 +1,7 @@
 import type { ResponseEnvelope } from './types'
-import { NETWORK_ERROR_TEXT } from './texts'
+import { NETWORK_ERROR_TEXT, TOAST_MS } from './texts'
 
-export { NETWORK_ERROR_TEXT }
-export const TOAST_MS = 5000
+export { NETWORK_ERROR_TEXT, TOAST_MS }
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 
 /** Why a call failed; screens only need to know that it did. */

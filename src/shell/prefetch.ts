@@ -4,6 +4,12 @@ type IdleWindow = Window & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number
 }
 
+/** Runs `run` once the page is idle (or soon, where idle time is not reported). */
+export function whenIdle(run: () => void, win: IdleWindow = window): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 5000 })
+  else win.setTimeout(run, 2000)
+}
+
 /** Fetches every screen chunk (and what each pulls in, such as the formatting helpers) once the page is idle. */
 export function prefetchScreensWhenIdle(win: IdleWindow = window): void {
   const saveData = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData
@@ -13,11 +19,7 @@ export function prefetchScreensWhenIdle(win: IdleWindow = window): void {
     for (const load of Object.values(screenLoaders)) load().catch(() => undefined)
     // The toast too: the network-failure toast must still show once the network is gone.
     import('./kit/toast').catch(() => undefined)
-    // and the controls screens fetch on first use, so that a first open does not wait
-    import('./kit/pickers').catch(() => undefined)
-    import('./kit/dropdowns').catch(() => undefined)
     import('@/backend/transport').catch(() => undefined)
   }
-  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 5000 })
-  else win.setTimeout(run, 2000)
+  whenIdle(run, win)
 }
