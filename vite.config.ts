@@ -223,6 +223,8 @@ function baselineBuild(): Plugin {
       if (!resolved) return null
       const id = resolved.id
       if (id === path.join(kitDir, 'index.ts')) return '\0baseline-kit'
+      // the on-demand wrappers stay: what they load resolves to the whole kit
+      if (id === path.join(kitDir, 'lazy.ts')) return null
       if (id.startsWith(kitDir)) return '\0baseline-control'
       if (id === path.join(src, 'shell/chart.ts')) return path.join(root, 'bench/baseline/chart.ts')
       if (id.startsWith(chartsDir)) return '\0baseline-empty'
