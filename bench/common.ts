@@ -14,7 +14,7 @@ export const NET = process.env.E2E_NET ?? '127.0.7'
 export type Variant = 'ours' | 'baseline'
 
 export const DIST: Record<Variant, string> = {
-  ours: path.join(ROOT, 'dist-perf'),
+  ours: path.join(ROOT, process.env.BENCH_DIST ?? 'dist-perf'),
   baseline: path.join(ROOT, 'dist-baseline'),
 }
 

@@ -6,6 +6,9 @@ import { DIST, NET, ROUTES, median, servePage, table, type BenchRoute, type Vari
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const PAGES = Number(process.env.BENCH_PAGES ?? 50)
+// While iterating: BENCH_ONLY=/security,/electric and BENCH_NET=loopback narrow the run; BENCH_VARIANTS=ours drops the baseline.
+const only = (value: string | undefined, name: string): boolean => !value || value.split(',').includes(name)
+const VARIANTS = (['ours', 'baseline'] as const).filter((v) => only(process.env.BENCH_VARIANTS, v))
 
 export interface Network {
   name: string
@@ -235,9 +238,9 @@ interface Origins {
 
 async function chartTable(browser: Browser, origins: Origins, network: Network): Promise<string> {
   const rows: string[][] = []
-  for (const route of ROUTES.filter((r) => r.chart)) {
+  for (const route of ROUTES.filter((r) => r.chart && only(process.env.BENCH_ONLY, r.path))) {
     const figures: Partial<Record<Variant, ChartRun>> = {}
-    for (const variant of ['ours', 'baseline'] as const) {
+    for (const variant of VARIANTS) {
       const runs = await repeated(() => chartRun(browser, origins[variant], route, network))
       figures[variant] = {
         bridge: median(runs.map((r) => r.bridge)),
@@ -247,15 +250,15 @@ async function chartTable(browser: Browser, origins: Origins, network: Network):
       }
     }
     const o = figures.ours!
-    const b = figures.baseline!
+    const b = figures.baseline
     rows.push([
       route.path,
       ms(o.bridge),
       ms(o.firstChart),
       ms(o.allCharts),
       ms(o.longest),
-      ratio(o.allCharts, b.allCharts),
-      ratio(o.longest, b.longest),
+      ratio(o.allCharts, b?.allCharts),
+      ratio(o.longest, b?.longest),
     ])
   }
   return table(['chart screen', 'nav -> bridge ms', 'call -> first chart ms', 'nav -> all charts ms', 'longest task ms', 'charts vs baseline', 'task vs baseline'], rows)
@@ -263,9 +266,9 @@ async function chartTable(browser: Browser, origins: Origins, network: Network):
 
 async function listTable(browser: Browser, origins: Origins, network: Network, scroll: boolean): Promise<string> {
   const rows: string[][] = []
-  for (const route of ROUTES.filter((r) => r.list)) {
+  for (const route of ROUTES.filter((r) => r.list && only(process.env.BENCH_ONLY, r.path))) {
     const figures: Partial<Record<Variant, ListRun & { appendMedian: number; appendLast: number }>> = {}
-    for (const variant of ['ours', 'baseline'] as const) {
+    for (const variant of VARIANTS) {
       const runs = await repeated(() => listRun(browser, origins[variant], route, network, false))
       // The 50 pages: one scrolled run gives 50 samples.
       const scrolled = scroll ? await listRun(browser, origins[variant], route, network, true) : undefined
@@ -281,15 +284,15 @@ async function listTable(browser: Browser, origins: Origins, network: Network, s
       }
     }
     const o = figures.ours!
-    const b = figures.baseline!
+    const b = figures.baseline
     rows.push([
       route.path,
       ms(o.bridge),
       ms(o.firstRows),
       ms(o.longest),
-      ratio(o.firstRows, b.firstRows),
+      ratio(o.firstRows, b?.firstRows),
       ...(scroll
-        ? [String(o.appends?.length ?? 0), ms(o.appendMedian), ms(o.appendLast), o.heap ? (o.heap / 1e6).toFixed(1) : '-', ratio(o.appendMedian, b.appendMedian)]
+        ? [String(o.appends?.length ?? 0), ms(o.appendMedian), ms(o.appendLast), o.heap ? (o.heap / 1e6).toFixed(1) : '-', ratio(o.appendMedian, b?.appendMedian)]
         : []),
     ])
   }
@@ -302,7 +305,7 @@ export async function runScreens(browser: Browser, backendOrigin: string): Promi
   const origins = { ours: servers[0].origin, baseline: servers[1].origin }
   const out: string[] = []
   try {
-    for (const network of NETWORKS) {
+    for (const network of NETWORKS.filter((n) => only(process.env.BENCH_NET, n.name))) {
       const loopback = !network.conditions
       out.push(`Screens, ${network.name}, 4x CPU, 375x667 @2x: median of ${RUNS} runs after a warm-up; ratios to the conventional build`)
       out.push(await chartTable(browser, origins, network))

@@ -26,21 +26,34 @@ describe('chartOn', () => {
   beforeEach(() => {
     frames = []
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
   })
+  // Runs the frames asked for so far, then the tasks they asked for.
+  const nextFrame = () => {
+    frames.splice(0).forEach((run) => run(0))
+    vi.runOnlyPendingTimers()
+  }
   afterEach(() => {
+    // lets the shared queue of first draws run dry before the next case
+    nextFrame()
+    nextFrame()
+    vi.useRealTimers()
     vi.unstubAllGlobals()
     made.charts.clear()
   })
 
-  it('draws a new chart a frame after creating it, every option in order, the first with a short animation', () => {
+  it('draws a new chart after the frame that created it, every option in order, the first with a short animation', () => {
     const area = document.createElement('div')
     const chart = chartOn(area)
     chart.setOption({ series: [] })
     chart.setOption({ xAxis: {} }, true)
     const inner = made.charts.get(area)!.drawn
     expect(inner).not.toHaveBeenCalled()
-    frames.forEach((run) => run(0))
-    expect(inner.mock.calls).toEqual([[{ animationDuration: 300, series: [] }], [{ xAxis: {} }, true]])
+    nextFrame()
+    expect(inner.mock.calls).toEqual([
+      [{ animationDuration: 300, series: [] }, { lazyUpdate: true }],
+      [{ xAxis: {} }, { notMerge: true, lazyUpdate: true }],
+    ])
     chart.setOption({ yAxis: {} })
     expect(inner).toHaveBeenLastCalledWith({ yAxis: {} })
     expect(chartOn(area)).toBe(chart)
@@ -50,7 +63,18 @@ describe('chartOn', () => {
     const area = document.createElement('div')
     chartOn(area).setOption({ series: [] })
     made.charts.get(area)!.disposed = true
-    frames.forEach((run) => run(0))
+    nextFrame()
     expect(made.charts.get(area)!.drawn).not.toHaveBeenCalled()
+  })
+
+  it('gives two new charts their first options a frame apart', () => {
+    const [one, two] = [document.createElement('div'), document.createElement('div')]
+    chartOn(one).setOption({ series: [1] })
+    chartOn(two).setOption({ series: [2] }, { replaceMerge: ['series'] })
+    nextFrame()
+    expect(made.charts.get(one)!.drawn).toHaveBeenCalledOnce()
+    expect(made.charts.get(two)!.drawn).not.toHaveBeenCalled()
+    nextFrame()
+    expect(made.charts.get(two)!.drawn).toHaveBeenCalledWith({ animationDuration: 300, series: [2] }, { replaceMerge: ['series'], lazyUpdate: true })
   })
 })

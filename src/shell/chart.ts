@@ -31,22 +31,54 @@ export const chartHandle: ChartHandle = {
   getInstanceByDom: (element) => getInstanceByDom(element),
 }
 
-// A new chart's first options are applied a frame after it was created, with a short first
-// animation: creating and drawing in one task would block the page for too long on a phone.
+// A new chart's first options are applied after the frame in which it was created, with a short
+// first animation, and one new chart at a time: its options are merged in a task of their own and
+// the chart library lays out and paints them in its next frame, so that no single task carries
+// the whole first draw of a chart (or of two) on a phone.
 const FIRST_ANIMATION_MS = 300
 
+type SetOption = (...args: unknown[]) => void
+
+const firstDraws: (() => void)[] = []
+let drawing = false
+
+function nextFirstDraw(): void {
+  const draw = firstDraws.shift()
+  if (!draw) {
+    drawing = false
+    return
+  }
+  draw()
+  // the chart just given its options paints in the coming frame; the next one waits until after it
+  requestAnimationFrame(() => setTimeout(nextFirstDraw, 0))
+}
+
+function queueFirstDraw(draw: () => void): void {
+  firstDraws.push(draw)
+  if (drawing) return
+  drawing = true
+  requestAnimationFrame(() => setTimeout(nextFirstDraw, 0))
+}
+
+/** The same call, its layout and painting left to the chart library's next frame. */
+function deferred(args: unknown[]): unknown[] {
+  const [option, flags, lazy] = args
+  if (flags !== null && typeof flags === 'object') return [option, { ...flags, lazyUpdate: true }]
+  return lazy === undefined && flags === undefined ? [option, { lazyUpdate: true }] : [option, { notMerge: Boolean(flags), lazyUpdate: true }]
+}
+
 function drawNextFrame(chart: ECharts): ECharts {
-  const setOption = chart.setOption.bind(chart) as (...args: unknown[]) => void
+  const setOption = chart.setOption.bind(chart) as SetOption
   const pending: unknown[][] = []
   chart.setOption = ((...args: unknown[]) => {
     if (pending.length === 0) {
-      requestAnimationFrame(() => {
+      queueFirstDraw(() => {
         chart.setOption = setOption as ECharts['setOption']
         if (chart.isDisposed()) return
         const [first, ...rest] = pending
         const [option, ...flags] = first!
-        setOption({ animationDuration: FIRST_ANIMATION_MS, ...(option as object) }, ...flags)
-        for (const args of rest) setOption(...args)
+        setOption(...deferred([{ animationDuration: FIRST_ANIMATION_MS, ...(option as object) }, ...flags]))
+        for (const args of rest) setOption(...deferred(args))
       })
     }
     pending.push(args)
