@@ -42,16 +42,20 @@ describe('chartOn', () => {
     made.charts.clear()
   })
 
+  // first in the file: the page's first chart, which draws its frame before its series
   it('draws a new chart after the frame that created it, every option in order, the first with a short animation', () => {
     const area = document.createElement('div')
     const chart = chartOn(area)
-    chart.setOption({ series: [] })
+    chart.setOption({ xAxis: {}, series: [{ type: 'bar' }] })
     chart.setOption({ xAxis: {} }, true)
     const inner = made.charts.get(area)!.drawn
     expect(inner).not.toHaveBeenCalled()
     nextFrame()
+    expect(inner.mock.calls).toEqual([[{ xAxis: {}, series: [] }, { lazyUpdate: true }]])
+    inner.mockClear()
+    nextFrame()
     expect(inner.mock.calls).toEqual([
-      [{ animationDuration: 300, series: [] }, { lazyUpdate: true }],
+      [{ animationDuration: 300, xAxis: {}, series: [{ type: 'bar' }] }, { lazyUpdate: true }],
       [{ xAxis: {} }, { notMerge: true, lazyUpdate: true }],
     ])
     chart.setOption({ yAxis: {} })

@@ -34,8 +34,11 @@ export const chartHandle: ChartHandle = {
 // A new chart's first options are applied after the frame in which it was created, with a short
 // first animation, and one new chart at a time: its options are merged in a task of their own and
 // the chart library lays out and paints them in its next frame, so that no single task carries
-// the whole first draw of a chart (or of two) on a phone.
+// the whole first draw of a chart (or of two) on a phone. The page's first chart draws its frame
+// (axes, grid) before its series: most of a first draw is the library's code running for the
+// first time, and this way that cost falls in two frames.
 const FIRST_ANIMATION_MS = 300
+let frameDrawnFirst = false
 
 type SetOption = (...args: unknown[]) => void
 
@@ -72,6 +75,14 @@ function drawNextFrame(chart: ECharts): ECharts {
   const pending: unknown[][] = []
   chart.setOption = ((...args: unknown[]) => {
     if (pending.length === 0) {
+      if (!frameDrawnFirst) {
+        frameDrawnFirst = true
+        queueFirstDraw(() => {
+          if (chart.isDisposed()) return
+          const [option, ...flags] = pending[0]!
+          setOption(...deferred([{ ...(option as object), series: [] }, ...flags]))
+        })
+      }
       queueFirstDraw(() => {
         chart.setOption = setOption as ECharts['setOption']
         if (chart.isDisposed()) return
