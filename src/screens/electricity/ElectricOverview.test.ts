@@ -138,6 +138,7 @@ describe('a reply', () => {
     expect(figures()).toEqual(['5.79', '1.75'])
     expect(chart.setOption).not.toHaveBeenCalled()
     vi.runOnlyPendingTimers()
+    await flushPromises()
     const option = chart.setOption.mock.calls[0]?.[0] as { xAxis: { data: string[] }; series: { data: string[] }[] }
     expect(option.xAxis.data).toEqual(['08', '09'])
     expect(option.series[0]?.data).toEqual(['5.67', '5.70'])
