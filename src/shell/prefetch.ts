@@ -21,5 +21,8 @@ export function prefetchScreensWhenIdle(win: IdleWindow = window): void {
     import('./kit/toast').catch(() => undefined)
     import('@/backend/transport').catch(() => undefined)
   }
-  whenIdle(run, win)
+  // after the load event: the routed screen's own preloads come first on a slow network
+  const start = () => whenIdle(run, win)
+  if (win.document.readyState === 'complete') start()
+  else win.addEventListener('load', start, { once: true })
 }
