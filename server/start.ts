@@ -1,5 +1,5 @@
 // npm start: builds the page when dist/ is missing or older than its sources, then runs the server
-// and tells where the host simulator is and which demo tokens to use.
+// and tells where the host simulator is and which demo homes it serves.
 //   --reset-demo  drop every row and seed the demo data again
 //   --no-listen   stop after that instead of serving
 import { execFileSync } from 'node:child_process'
@@ -7,7 +7,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { ROOT, readConfig } from './config'
 import { openDatabase } from './db'
-import { DEMO_HOMES, DEMO_WORKER_TOKEN } from './demo/fixtures'
+import { DEMO_HOMES } from './demo/fixtures'
 import { seedDemo } from './demo/seed'
 
 const args = new Set(process.argv.slice(2))
@@ -45,9 +45,9 @@ if (builtAt < sourcesAt) {
 
 await import('./main')
 
-console.log(`\nhost simulator: ${config.publicUrl}/host.html`)
-console.log('demo tokens (Authorization header, sent as is):')
+console.log(`\nhost simulator: ${config.publicUrl}/host.html (its form is prefilled with each demo home's token)`)
+// Tokens stay out of the terminal and its logs; the demo ones are named in server/demo/fixtures.ts.
+console.log('demo homes (tokens: server/demo/fixtures.ts):')
 for (const home of DEMO_HOMES) {
-  console.log(`  ${home.id} ${home.name}: ${home.token}   devices ${home.devices.map((d) => `${d.devNo} (${d.category})`).join(', ')}`)
+  console.log(`  ${home.id} ${home.name}   devices ${home.devices.map((d) => `${d.devNo} (${d.category})`).join(', ')}`)
 }
-console.log(`  every demo home (field worker): ${DEMO_WORKER_TOKEN}`)
