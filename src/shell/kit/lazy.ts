@@ -8,6 +8,8 @@ export const loadDropdowns = () => import('./dropdowns')
 
 export const LazyPopup = defineAsyncComponent(() => loadPickers().then((m) => m.Popup))
 export const LazyDatePicker = defineAsyncComponent(() => loadPickers().then((m) => m.DatePicker))
+/** the date picker in its bottom pop-up, as the screens show it */
+export const LazyDatePopup = defineAsyncComponent(() => import('@/common/DatePopup.vue'))
 export const LazyPicker = defineAsyncComponent(() => loadPickers().then((m) => m.Picker))
 export const LazyDropdownMenu = defineAsyncComponent(() => loadDropdowns().then((m) => m.DropdownMenu))
 export const LazyDropdownItem = defineAsyncComponent(() => loadDropdowns().then((m) => m.DropdownItem))
