@@ -211,6 +211,28 @@ export const __vitePreload = (load, deps) =>
   }
 }
 
+/**
+ * Marks every script for eager compilation. The browser then compiles a script's functions while it
+ * streams the file in, off the page's thread, instead of on the page's thread the first time each
+ * one runs: on a phone that first run of the chart library alone cost a few hundred milliseconds.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'quorvane:compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // after every other plugin's changes to the code, so that the mark stays the file's first line
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+        }
+      },
+    },
+  }
+}
+
 /** Swaps the kit and the chart handle for the conventional whole-library registration. */
 function baselineBuild(): Plugin {
   const kitDir = path.join(src, 'shell/kit') + path.sep
@@ -227,12 +249,14 @@ function baselineBuild(): Plugin {
       if (id === path.join(kitDir, 'lazy.ts')) return null
       if (id.startsWith(kitDir)) return '\0baseline-control'
       if (id === path.join(src, 'shell/chart.ts')) return path.join(root, 'bench/baseline/chart.ts')
-      if (id.startsWith(chartsDir)) return '\0baseline-empty'
+      // a chart kind is already registered; a handle loaded on demand is the whole library's handle
+      if (id.startsWith(chartsDir)) return path.basename(id).startsWith('with-') ? '\0baseline-handle' : '\0baseline-empty'
       return null
     },
     load(id) {
       if (id === '\0baseline-kit') return `import 'vant/lib/index.css'\nexport * from ${JSON.stringify(path.join(root, 'bench/baseline/kit.ts'))}`
       if (id === '\0baseline-control') return `export * from 'vant'`
+      if (id === '\0baseline-handle') return `export { chartHandle, chartOn } from ${JSON.stringify(path.join(root, 'bench/baseline/chart.ts'))}`
       if (id === '\0baseline-empty') return ''
       return null
     },
@@ -243,7 +267,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     // The screens use the composition API alone; dropping the options API saves the entry 1.5 KB.
     vue({ features: { optionsAPI: baseline || command !== 'build' } }),
-    ...(baseline ? [baselineBuild()] : [iconFontFile(), routePreload(), lightPreloadHelper()]),
+    ...(baseline ? [baselineBuild()] : [iconFontFile(), routePreload(), lightPreloadHelper(), compileHints()]),
   ],
   resolve: { alias: { '@': src } },
   css: {

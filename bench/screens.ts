@@ -124,7 +124,7 @@ interface ChartRun {
   longest: number
 }
 
-async function chartRun(browser: Browser, origin: string, route: BenchRoute, network: Network): Promise<ChartRun> {
+export async function chartRun(browser: Browser, origin: string, route: BenchRoute, network: Network): Promise<ChartRun> {
   const { context, page } = await phone(browser, network)
   try {
     await page.addInitScript(probeScript(route.hostArgs ?? null, false))

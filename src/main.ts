@@ -20,6 +20,10 @@ const api = deferredApi(
   () => void import('@/shell/kit/toast').then((m) => m.showFailToast({ message: NETWORK_ERROR_TEXT, duration: TOAST_MS })),
 )
 installApi(api)
+// the routed screen's first call should not wait for the transport to load; a failure here is
+// reported (and retried) by that call
+const routed = router.resolve(location.hash.slice(1) || '/')
+if (routed.matched.length > 0 && routed.meta.backend !== false) api.preload().catch(() => undefined)
 
 // 3. kit controls
 registerKit(app)

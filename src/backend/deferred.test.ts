@@ -23,6 +23,14 @@ describe('the deferred catalogue', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
+  it('hands a call to a loaded transport in the same task', async () => {
+    const loaded = transport()
+    const api = deferredApi(async () => loaded, vi.fn())
+    await api.preload()
+    void api.getTrend({ homeId: 7 } as never)
+    expect(loaded.getTrend).toHaveBeenCalledWith({ homeId: 7 })
+  })
+
   it('reports a failed fetch, rejects the call and fetches again on the next one', async () => {
     const onLoadFailure = vi.fn()
     const load = vi.fn<() => Promise<Api>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(transport())

@@ -12,15 +12,20 @@ export interface DeferredApi extends Api {
  */
 export function deferredApi(load: () => Promise<Api>, onLoadFailure: (error: unknown) => void): DeferredApi {
   let loading: Promise<Api> | undefined
+  // once there, calls go straight to it: a request then leaves in the task that asked for it
+  let ready: Api | undefined
   const preload = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined
-      throw error
-    }))
+    (loading ??= load().then(
+      (transport) => (ready = transport),
+      (error: unknown) => {
+        loading = undefined
+        throw error
+      },
+    ))
   const api: Record<string, unknown> = { preload }
   for (const name of OPERATION_NAMES) {
     api[name] = (record: never) =>
-      preload().then(
+      ready ? (ready[name] as (record: never) => Promise<unknown>)(record) : preload().then(
         (transport) => (transport[name] as (record: never) => Promise<unknown>)(record),
         (error: unknown) => {
           onLoadFailure(error)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import TrendBarChart from './TrendBarChart.vue'
@@ -26,10 +26,9 @@ const charts = vi.hoisted(() => {
 })
 
 // The chart handle: the chart already on the area, else a new one.
-vi.mock('@/shell/chart', () => ({
+vi.mock('@/shell/charts/with-trend-bar', () => ({
   chartOn: (area: HTMLElement) => charts.byArea.get(area) ?? charts.init(area),
 }))
-vi.mock('@/shell/charts/bar', () => ({}))
 
 let wrapper: VueWrapper | undefined
 
@@ -41,6 +40,9 @@ function mountChart(list: number[]) {
 function handedOver(): TrendOption[] {
   return [...charts.byArea.values()].flatMap((chart) => chart.setOption.mock.calls.map((call) => call[0] as TrendOption))
 }
+
+// the component fetches the chart handle on demand; it is there before the first test mounts it
+beforeAll(() => import('@/shell/charts/with-trend-bar'))
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -9,4 +9,11 @@ declare module 'vue' {
   }
 }
 
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** false for a screen that never calls the backend */
+    backend?: boolean
+  }
+}
+
 export {}

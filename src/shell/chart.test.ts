@@ -43,7 +43,7 @@ describe('chartOn', () => {
   })
 
   // first in the file: the page's first chart, which draws its frame before its series
-  it('draws a new chart after the frame that created it, every option in order, the first with a short animation', () => {
+  it('draws a new chart in a task after the one that created it, every option in order, the first with a short animation', () => {
     const area = document.createElement('div')
     const chart = chartOn(area)
     chart.setOption({ xAxis: {}, series: [{ type: 'bar' }] })
@@ -63,7 +63,7 @@ describe('chartOn', () => {
     expect(chartOn(area)).toBe(chart)
   })
 
-  it('draws nothing when the chart was disposed before its frame', () => {
+  it('draws nothing when the chart was disposed before its turn', () => {
     const area = document.createElement('div')
     chartOn(area).setOption({ series: [] })
     made.charts.get(area)!.disposed = true

@@ -31,7 +31,7 @@ export const chartHandle: ChartHandle = {
   getInstanceByDom: (element) => getInstanceByDom(element),
 }
 
-// A new chart's first options are applied after the frame in which it was created, with a short
+// A new chart's first options are applied in a task after the one that created it, with a short
 // first animation, and one new chart at a time: its options are merged in a task of their own and
 // the chart library lays out and paints them in its next frame, so that no single task carries
 // the whole first draw of a chart (or of two) on a phone. The page's first chart draws its frame
@@ -60,7 +60,7 @@ function queueFirstDraw(draw: () => void): void {
   firstDraws.push(draw)
   if (drawing) return
   drawing = true
-  requestAnimationFrame(() => setTimeout(nextFirstDraw, 0))
+  setTimeout(nextFirstDraw, 0)
 }
 
 /** The same call, its layout and painting left to the chart library's next frame. */

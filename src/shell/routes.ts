@@ -16,7 +16,8 @@ export const screenLoaders = {
   xieyi: () => import('@/screens/documents/UserAgreement.vue'),
 } satisfies Record<string, Loader>
 
-// No default route, redirect or catch-all: any other path shows the empty page.
+// No default route, redirect or catch-all: any other path shows the empty page. The legal pages
+// never call the backend (`backend: false`): start-up fetches the backend transport for the others.
 export const routes: RouteRecordRaw[] = [
   { path: '/electric', name: 'electric', component: screenLoaders.electric },
   { path: '/security', component: screenLoaders.security },
@@ -26,6 +27,6 @@ export const routes: RouteRecordRaw[] = [
   { path: '/energyconsumption', component: screenLoaders.energyconsumption },
   { path: '/WorkOrder', component: screenLoaders.WorkOrder },
   { path: '/WorkOrderDetail', component: screenLoaders.WorkOrderDetail },
-  { path: '/yinsi', component: screenLoaders.yinsi },
-  { path: '/xieyi', component: screenLoaders.xieyi },
+  { path: '/yinsi', component: screenLoaders.yinsi, meta: { backend: false } },
+  { path: '/xieyi', component: screenLoaders.xieyi, meta: { backend: false } },
 ]
