@@ -45,19 +45,26 @@ function staticClosure(bundle: OutputBundle, start: OutputChunk): string[] {
   return [...files]
 }
 
-// Runs in the page, before the entry: starts fetching the routed screen's scripts alongside the shell.
-// The files are listed once and each route names its files by index. The screen's CSS, small and
-// asked for as soon as the shell runs, is left to its loader, which also waits for it to apply.
+// Runs in the page, before the entry: starts fetching the routed screen's files alongside the shell.
+// The files are listed once and each route names its files by index. The screen's style sheets are
+// only fetched here; its loader applies them (and waits for them) as before.
 function preloadRoute(dir: string, files: string[], routes: Record<string, number[]>): void {
   const route = location.hash.slice(1).split('?')[0]!.toLowerCase().replace(/(.)\/$/, '$1')
   const relList = document.createElement('link').relList
   const rel = relList && relList.supports && relList.supports('modulepreload') ? 'modulepreload' : 'preload'
   for (const index of routes[route] || []) {
     const link = document.createElement('link')
-    link.rel = rel
-    link.as = 'script'
+    const file = files[index]!
+    if (file.slice(-4) === '.css') {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else {
+      link.rel = rel
+      link.as = 'script'
+    }
+    // in the mode the loader asks for them in, so that it finds them fetched
     link.crossOrigin = ''
-    link.href = dir + files[index]!
+    link.href = dir + file
     document.head.appendChild(link)
   }
 }
@@ -121,7 +128,7 @@ function routePreload(): Plugin {
         }
         if (transportChunk && imports(module, CATALOGUE)) staticClosure(bundle, transportChunk).forEach((file) => wanted.add(file))
         routes[route] = [...wanted]
-          .filter((file) => !shell.has(file) && file.endsWith('.js'))
+          .filter((file) => !shell.has(file))
           .map((file) => file.slice(assetsDir.length + 1))
           .map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1))
       }

@@ -19,6 +19,40 @@ describe('the shell in Chromium', () => {
     await context.close()
   })
 
+  it('fetches every other screen ahead once the routed screen has its own files', async () => {
+    const context = await env.browser.newContext({ viewport: { width: 375, height: 667 } })
+    const page = await context.newPage()
+    // what the page has asked for once its scripts have run is the routed screen's own
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        const links = document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload], link[rel=preload]')
+        ;(window as unknown as { own: string[] }).own = [...links].map((link) => link.href)
+      }),
+    )
+    // the chart library, the largest of them, as if on a slow network
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      const response = await route.fetch()
+      const body = await response.body()
+      if (body.length > 200_000) await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.fulfill({ response, body })
+    })
+    await page.goto(`${env.backend.origin}/#/security`)
+    const screens = ['ElectricOverview', 'AlarmList', 'DeviceStateLog', 'OperationLog', 'EnergyConsumption', 'WorkOrderList', 'WorkOrderDetail', 'PrivacyPolicy', 'UserAgreement']
+    const fetched = () => page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd })))
+    const ofScreens = (entries: { name: string }[]) => entries.filter((entry) => screens.some((screen) => entry.name.includes(`/${screen}-`)))
+    await expect.poll(async () => ofScreens(await fetched()).length, { timeout: 15_000 }).toBe(screens.length)
+    const own = await page.evaluate(() => (window as unknown as { own: string[] }).own)
+    const entries = await fetched()
+    const ownEntries = entries.filter((entry) => own.includes(entry.name))
+    expect(ownEntries.length).toBeGreaterThan(5)
+    // the page's own scripts and style sheets start ahead of the routed screen's; all the rest is fetched ahead
+    const since = Math.min(...ownEntries.map((entry) => entry.start))
+    const ahead = entries.filter((entry) => !own.includes(entry.name) && entry.start >= since)
+    expect(ahead.length).toBeGreaterThan(screens.length)
+    expect(Math.min(...ahead.map((entry) => entry.start))).toBeGreaterThanOrEqual(Math.max(...ownEntries.map((entry) => entry.end)))
+    await context.close()
+  })
+
   it('shows a message instead of a blank page when a screen chunk cannot be fetched', async () => {
     const context = await env.browser.newContext({ viewport: { width: 375, height: 667 } })
     const page = await context.newPage()

@@ -1,7 +1,7 @@
 // Controls a screen shows only on demand (a picker opened, a view chosen), fetched on first use so
 // that they do not delay the screen itself.
 import { computed, defineAsyncComponent, type Ref } from 'vue'
-import { whenIdle } from '../prefetch'
+import { afterStartUp } from '../prefetch'
 
 export const loadPickers = () => import('./pickers')
 export const loadDropdowns = () => import('./dropdowns')
@@ -19,7 +19,7 @@ export const LazyDropdownItem = defineAsyncComponent(() => loadDropdowns().then(
  * controls are fetched ahead once the page is idle, so that a first open does not wait for them.
  */
 export function openedOnce(...flags: Ref<boolean>[]): Readonly<Ref<boolean>> {
-  whenIdle(() => void loadPickers().catch(() => undefined))
+  afterStartUp(() => void loadPickers().catch(() => undefined))
   let opened = false
   return computed(() => (opened ||= flags.some((flag) => flag.value)))
 }
