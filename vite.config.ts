@@ -46,15 +46,16 @@ function staticClosure(bundle: OutputBundle, start: OutputChunk): string[] {
 }
 
 // Runs in the page, before the entry: starts fetching the routed screen's files alongside the shell.
-// The files are listed once and each route names its files by index. The screen's style sheets are
-// only fetched here; its loader applies them (and waits for them) as before.
-function preloadRoute(dir: string, files: string[], routes: Record<string, number[]>): void {
+// The files are listed once and each route names its files by index, one character each (its code
+// less 48), which keeps this script small. The screen's style sheets are only fetched here; its
+// loader applies them (and waits for them) as before.
+function preloadRoute(dir: string, files: string[], routes: Record<string, string>): void {
   const route = location.hash.slice(1).split('?')[0]!.toLowerCase().replace(/(.)\/$/, '$1')
   const relList = document.createElement('link').relList
   const rel = relList && relList.supports && relList.supports('modulepreload') ? 'modulepreload' : 'preload'
-  for (const index of routes[route] || []) {
+  for (const index of routes[route] || '') {
     const link = document.createElement('link')
-    const file = files[index]!
+    const file = files[index.charCodeAt(0) - 48]!
     if (file.slice(-4) === '.css') {
       link.rel = 'preload'
       link.as = 'style'
@@ -112,7 +113,7 @@ function routePreload(): Plugin {
       // every chunk lives in the assets folder: its path is written once
       const dir = `${base}${assetsDir}/`
       const files: string[] = []
-      const routes: Record<string, number[]> = {}
+      const routes: Record<string, string> = {}
       for (const [route, module] of routeScreens()) {
         const chunk = chunks.find((item) => item.facadeModuleId === module)
         if (!chunk) {
@@ -131,7 +132,10 @@ function routePreload(): Plugin {
           .filter((file) => !shell.has(file))
           .map((file) => file.slice(assetsDir.length + 1))
           .map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1))
+          .map((index) => String.fromCharCode(48 + index))
+          .join('')
       }
+      if (files.length > 0xffff - 48) this.error('too many files for the route preload')
       const args = [dir, files, routes].map((value) => JSON.stringify(value)).join(',')
       const source = minifySync('route-preload.js', `(${preloadRoute.toString()})(${args});\n`).code
       const ref = this.emitFile({ type: 'asset', name: 'route-preload.js', source })
@@ -302,8 +306,8 @@ export default defineConfig(({ command }) => ({
         // The entry and the route preload name every screen's files: the screens keep their names,
         // the kit's and the chart library's many small chunks go by a short hash alone.
         entryFileNames: `assets/${ENTRY}-[hash:7].js`,
-        chunkFileNames: (chunk) => (chunk.facadeModuleId?.startsWith(path.join(src, 'screens')) ? 'assets/[name]-[hash:7].js' : 'assets/[hash:8].js'),
-        assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.css')) ? 'assets/[hash:8][extname]' : 'assets/[name]-[hash:7][extname]'),
+        chunkFileNames: (chunk) => (chunk.facadeModuleId?.startsWith(path.join(src, 'screens')) ? 'assets/[name]-[hash:7].js' : 'assets/[hash:7].js'),
+        assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.css')) ? 'assets/[hash:7][extname]' : 'assets/[name]-[hash:7][extname]'),
       },
     },
   },

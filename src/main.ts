@@ -5,7 +5,6 @@ import { installApi } from '@/backend'
 import { deferredApi } from '@/backend/deferred'
 import { NETWORK_ERROR_TEXT, TOAST_MS } from '@/backend/texts'
 import { registerKit } from '@/shell/kit'
-import { prefetchScreensWhenIdle } from '@/shell/prefetch'
 import '@/shell/page.css'
 
 // 1. router and route table
@@ -35,4 +34,7 @@ app.config.globalProperties.$chart = () => import('@/shell/chart').then((m) => m
 // 5. root view
 app.mount('#app')
 
-prefetchScreensWhenIdle()
+// Fetching every screen ahead begins at idle time after the page's load; its own code is fetched at
+// idle time too, so that the entry does not carry it.
+const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 2000))
+whenIdle(() => void import('@/shell/prefetch').then((m) => m.prefetchScreensWhenIdle()))

@@ -50,6 +50,7 @@ describe('the shell in Chromium', () => {
     const ahead = entries.filter((entry) => !own.includes(entry.name) && entry.start >= since)
     expect(ahead.length).toBeGreaterThan(screens.length)
     expect(Math.min(...ahead.map((entry) => entry.start))).toBeGreaterThanOrEqual(Math.max(...ownEntries.map((entry) => entry.end)))
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
     await context.close()
   })
 
