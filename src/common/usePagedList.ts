@@ -88,7 +88,8 @@ function removeScrollHandler(handler: () => void): void {
 /** Scroll paging; installs the page's scroll handler while the calling component is mounted. */
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
   const page = ref(options.firstPage)
-  const rows = ref([]) as Ref<Row[]>
+  // replaced whole on every page, never changed in place: the rows themselves need not be reactive
+  const rows = shallowRef([]) as Ref<Row[]>
   const footerText = ref('')
   const haveData = ref(false)
   const bottom = shallowRef<BottomState>({ kind: 'open' })
