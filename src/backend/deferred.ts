@@ -23,15 +23,18 @@ export function deferredApi(load: () => Promise<Api>, onLoadFailure: (error: unk
       },
     ))
   const api: Record<string, unknown> = { preload }
+  type Call = (record: never) => Promise<unknown>
   for (const name of OPERATION_NAMES) {
     api[name] = (record: never) =>
-      ready ? (ready[name] as (record: never) => Promise<unknown>)(record) : preload().then(
-        (transport) => (transport[name] as (record: never) => Promise<unknown>)(record),
-        (error: unknown) => {
-          onLoadFailure(error)
-          throw error
-        },
-      )
+      ready
+        ? (ready[name] as Call)(record)
+        : preload().then(
+            (transport) => (transport[name] as Call)(record),
+            (error: unknown) => {
+              onLoadFailure(error)
+              throw error
+            },
+          )
   }
   return api as unknown as DeferredApi
 }
