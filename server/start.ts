@@ -45,9 +45,9 @@ if (builtAt < sourcesAt) {
 
 await import('./main')
 
-console.log(`\nhost simulator: ${config.publicUrl}/host.html (its form is prefilled with each demo home's token)`)
+console.log(`\nhost simulator: ${config.publicUrl}/host.html (its form comes filled in for each demo home)`)
 // Tokens stay out of the terminal and its logs; the demo ones are named in server/demo/fixtures.ts.
-console.log('demo homes (tokens: server/demo/fixtures.ts):')
+console.log('demo homes (their credentials: server/demo/fixtures.ts):')
 for (const home of DEMO_HOMES) {
   console.log(`  ${home.id} ${home.name}   devices ${home.devices.map((d) => `${d.devNo} (${d.category})`).join(', ')}`)
 }

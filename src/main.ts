@@ -5,6 +5,7 @@ import { installApi } from '@/backend'
 import { deferredApi } from '@/backend/deferred'
 import { NETWORK_ERROR_TEXT, TOAST_MS } from '@/backend/texts'
 import { registerKit } from '@/shell/kit'
+import { whenIdle } from '@/shell/idle'
 import '@/shell/page.css'
 
 // 1. router and route table
@@ -36,5 +37,4 @@ app.mount('#app')
 
 // Fetching every screen ahead begins at idle time after the page's load; its own code is fetched at
 // idle time too, so that the entry does not carry it.
-const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 2000))
 whenIdle(() => void import('@/shell/prefetch').then((m) => m.prefetchScreensWhenIdle()))

@@ -70,7 +70,7 @@ function deferred(args: unknown[]): unknown[] {
   return lazy === undefined && flags === undefined ? [option, { lazyUpdate: true }] : [option, { notMerge: Boolean(flags), lazyUpdate: true }]
 }
 
-function drawNextFrame(chart: ECharts): ECharts {
+function stageFirstDraw(chart: ECharts): ECharts {
   const setOption = chart.setOption.bind(chart) as SetOption
   const pending: unknown[][] = []
   chart.setOption = ((...args: unknown[]) => {
@@ -99,5 +99,5 @@ function drawNextFrame(chart: ECharts): ECharts {
 
 /** The chart already attached to the element, else a new one on it. */
 export function chartOn(element: HTMLElement): ECharts {
-  return chartHandle.getInstanceByDom(element) ?? drawNextFrame(chartHandle.init(element))
+  return chartHandle.getInstanceByDom(element) ?? stageFirstDraw(chartHandle.init(element))
 }
