@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, type EndpointName } from '../src/backend/endpoints'
 import { DEMO_HOMES, DEMO_WORKER_TOKEN } from './demo/fixtures'
-import { OTHER_HOME, call, removeDir, sampleRecords, testApp, writes, type Fields, type TestApp } from './testing'
+import { OTHER_HOME, call, sampleRecords, testApp, writes, type Fields, type TestApp } from './testing'
 
 let t: TestApp
 let samples: Record<EndpointName, Fields>
@@ -11,10 +11,7 @@ beforeAll(async () => {
   t = await testApp()
   samples = sampleRecords(t.app.db)
 })
-afterAll(async () => {
-  await t.close()
-  removeDir(t.dir)
-})
+afterAll(() => t.close())
 
 /** the same record aimed at another home: its ids and its device */
 function aimedAtOther(record: Fields): Fields {

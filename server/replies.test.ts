@@ -4,7 +4,7 @@ import type { AlarmPage, DeviceStateRow, OperationRow, PowerOverview, PowerStati
 import { addDays, dayKey, mondayOf, parseDay, toDate, unix, type Day } from './dates'
 import { openDatabase } from './db'
 import { DEMO_HOMES } from './demo/fixtures'
-import { HOME, call, dayText, removeDir, sampleRecords, testApp, type Fields, type TestApp } from './testing'
+import { HOME, call, dayText, sampleRecords, testApp, type Fields, type TestApp } from './testing'
 
 let t: TestApp
 let samples: Record<EndpointName, Fields>
@@ -15,10 +15,7 @@ beforeAll(async () => {
   t = await testApp()
   samples = sampleRecords(t.app.db)
 })
-afterAll(async () => {
-  await t.close()
-  removeDir(t.dir)
-})
+afterAll(() => t.close())
 
 /** energy of the home's (or one circuit's) hourly readings in [from, to) */
 function readSum(from: Date, to: Date, circuit: number | null = null): number {

@@ -71,7 +71,6 @@ describe('failures', () => {
       expect(logged).not.toContain(token)
     } finally {
       await broken.close()
-      removeDir(broken.dir)
     }
   })
 
@@ -86,15 +85,15 @@ describe('failures', () => {
       expect((await call(limited.app, 'getTrend', { devno: DEMO_HOMES[0]!.devices[0]!.devNo }, token)).code).toBe(200)
     } finally {
       await limited.close()
-      removeDir(limited.dir)
     }
   })
 })
 
 describe('a restart on the same database', () => {
   it('keeps accepted and reported orders and does not seed again', async () => {
-    const first = await testApp()
-    const dir = first.dir
+    // a folder of the test's own, so that it outlives the first app
+    const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-test-'))
+    const first = await testApp({}, {}, dir)
     const orders = (app: TestApp, status: string) =>
       call<WorkOrder[]>(app.app, 'getWorkorDer', { homeid: HOME, pageindex: 1, pagecount: 10, status }, token).then((r) => r.data)
     const [waiting] = await orders(first, '待处理')

@@ -14,18 +14,23 @@ export interface TestApp {
   app: FastifyInstance
   config: ServerConfig
   dir: string
+  /** Closes the app, and removes its folder when the folder was made for it. */
   close(): Promise<void>
 }
 
-export async function testApp(env: Record<string, string> = {}, options: AppOptions = {}, dir = mkdtempSync(path.join(tmpdir(), 'quorvane-test-'))): Promise<TestApp> {
-  const config = readConfig({ QUORVANE_DB: path.join(dir, 'test.sqlite'), QUORVANE_DIST: path.join(dir, 'no-dist'), QUORVANE_WRITE_RATE_LIMIT: '100000', ...env })
+/** An app on a fresh database in `dir`; without `dir`, in a temporary folder of its own. */
+export async function testApp(env: Record<string, string> = {}, options: AppOptions = {}, dir?: string): Promise<TestApp> {
+  const owned = dir === undefined
+  const folder = dir ?? mkdtempSync(path.join(tmpdir(), 'quorvane-test-'))
+  const config = readConfig({ QUORVANE_DB: path.join(folder, 'test.sqlite'), QUORVANE_DIST: path.join(folder, 'no-dist'), QUORVANE_WRITE_RATE_LIMIT: '100000', ...env })
   const app = await buildApp(config, options)
   return {
     app,
     config,
-    dir,
+    dir: folder,
     async close() {
       await app.close()
+      if (owned) removeDir(folder)
     },
   }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_HOMES } from './demo/fixtures'
-import { TINY_PNG, post, removeDir, testApp, type TestApp } from './testing'
+import { TINY_PNG, post, testApp, type TestApp } from './testing'
 
 let t: TestApp
 const token = DEMO_HOMES[0]!.token
@@ -10,10 +10,7 @@ const upload = (body: Record<string, string>) => post<string | null>(t.app, '/v3
 beforeAll(async () => {
   t = await testApp()
 })
-afterAll(async () => {
-  await t.close()
-  removeDir(t.dir)
-})
+afterAll(() => t.close())
 
 const b64 = (bytes: Buffer | string) => Buffer.from(bytes).toString('base64')
 const tooBig = Buffer.alloc(10 * 1024 * 1024 + 1)
@@ -78,7 +75,6 @@ describe('picture upload', () => {
       expect(res.json().data).toMatch(/^https:\/\/pictures\.example\/uploads\//)
     } finally {
       await other.close()
-      removeDir(other.dir)
     }
   })
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EndpointName } from '../src/backend/endpoints'
 import { DEMO_HOMES } from './demo/fixtures'
-import { call, removeDir, sampleRecords, testApp, writes, type Fields, type TestApp } from './testing'
+import { call, sampleRecords, testApp, writes, type Fields, type TestApp } from './testing'
 
 let t: TestApp
 let samples: Record<EndpointName, Fields>
@@ -11,10 +11,7 @@ beforeAll(async () => {
   t = await testApp()
   samples = sampleRecords(t.app.db)
 })
-afterAll(async () => {
-  await t.close()
-  removeDir(t.dir)
-})
+afterAll(() => t.close())
 
 // [operation, what is wrong, fields changed, the field the message must name]
 const BAD: [EndpointName, string, Fields, string][] = [

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { HandleRecord, WorkOrder } from '../src/backend/types'
 import { DEMO_HOMES } from './demo/fixtures'
-import { HOME, TINY_PNG, call, removeDir, testApp, writes, type TestApp } from './testing'
+import { HOME, TINY_PNG, call, testApp, writes, type TestApp } from './testing'
 
 let t: TestApp
 const token = DEMO_HOMES[0]!.token
@@ -9,10 +9,7 @@ const token = DEMO_HOMES[0]!.token
 beforeAll(async () => {
   t = await testApp()
 })
-afterAll(async () => {
-  await t.close()
-  removeDir(t.dir)
-})
+afterAll(() => t.close())
 
 async function firstOrder(status: string): Promise<WorkOrder> {
   const reply = await call<WorkOrder[]>(t.app, 'getWorkorDer', { homeid: HOME, pageindex: 1, pagecount: 10, status }, token)

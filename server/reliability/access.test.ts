@@ -5,7 +5,7 @@ import fc from 'fast-check'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { endpoints, type EndpointName } from '../../src/backend/endpoints'
 import { DEMO_HOMES, type DemoHome } from '../demo/fixtures'
-import { removeDir, testApp, type TestApp } from '../testing'
+import { testApp, type TestApp } from '../testing'
 import { factsOf, fuzzRuns, soundRecords, type Facts } from './arbitraries'
 import { callOf, injectOf, type SentRecord } from './harness'
 
@@ -36,10 +36,7 @@ beforeAll(async () => {
   ]
 }, 60_000)
 
-afterAll(async () => {
-  await t?.close()
-  if (t) removeDir(t.dir)
-})
+afterAll(() => t?.close())
 
 /** Everything of the other home that a write could touch. */
 function theirRows(): string {

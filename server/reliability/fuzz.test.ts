@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, type EndpointName } from '../../src/backend/endpoints'
 import { DEMO_HOMES } from '../demo/fixtures'
 import { anyRecord, bodyForm, factsOf, fuzzRuns, tokenFor, tokenKind, type Facts } from './arbitraries'
-import { removeDir, testApp, type TestApp } from '../testing'
+import { testApp, type TestApp } from '../testing'
 import { afterWrite, callOf, counts, envelopeOf, injectOf, integrity } from './harness'
 
 let t: TestApp
@@ -17,10 +17,7 @@ beforeAll(async () => {
   facts = factsOf(t.app.db, t.config.publicUrl)
 }, 60_000)
 
-afterAll(async () => {
-  await t?.close()
-  if (t) removeDir(t.dir)
-})
+afterAll(() => t?.close())
 
 const names = Object.keys(endpoints) as EndpointName[]
 
