@@ -274,6 +274,29 @@ function baselineBuild(): Plugin {
   }
 }
 
+/**
+ * Fewer, larger shared chunks. Each file costs a round trip on a slow network (the page's server
+ * speaks HTTP/1.1: six at a time) and a task or two on the phone's main thread, and the bundler's
+ * own split left a screen 11 to 34 files, many under 1 KB. The groups gather what screens load
+ * together anyway; a screen pays at most a kilobyte or two for a part it does not use at once.
+ */
+const CHUNK_GROUPS = [
+  // Any group stops the bundler from keeping the shell's shared modules in the entry: this one keeps them there.
+  { name: 'shell', tags: ['$initial' as const], priority: 10 },
+  // what every chart kind draws with (bar, line and ring each stay in a chunk of their own)
+  { name: 'chart-core', test: /node_modules[\\/](echarts|zrender|tslib)[\\/]|[\\/]src[\\/]shell[\\/]chart\.ts$/, minShareCount: 3, priority: 6 },
+  // the kit's internals, which every control uses
+  { name: 'kit-core', test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale|style)[\\/]|@vant[\\/])/, priority: 5 },
+  // the parts of the kit that most controls are built of
+  { name: 'kit-common', test: /node_modules[\\/]vant[\\/]es[\\/](config-provider|icon|badge|loading|overlay|popup|cell)[\\/]/, priority: 4 },
+  // what nearly every screen imports: the host bridge, the backend transport, the on-demand controls and the formatting helpers
+  {
+    name: 'screen-common',
+    test: /[\\/]src[\\/](shell[\\/](bridge|toast|prefetch|kit[\\/]lazy)|common[\\/]format|backend[\\/](client|endpoints|catalogue|transport|config))\.ts$|@oxc-project[\\/]runtime/,
+    priority: 3,
+  },
+]
+
 export default defineConfig(({ command }) => ({
   plugins: [
     // The screens use the composition API alone; dropping the options API saves the entry 1.5 KB.
@@ -307,6 +330,7 @@ export default defineConfig(({ command }) => ({
         // the kit's and the chart library's many small chunks go by a short hash alone.
         entryFileNames: `assets/${ENTRY}-[hash:7].js`,
         chunkFileNames: (chunk) => (chunk.facadeModuleId?.startsWith(path.join(src, 'screens')) ? 'assets/[name]-[hash:7].js' : 'assets/[hash:7].js'),
+        ...(baseline ? {} : { codeSplitting: { groups: CHUNK_GROUPS } }),
         assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.css')) ? 'assets/[hash:7][extname]' : 'assets/[name]-[hash:7][extname]'),
       },
     },

@@ -1,7 +1,6 @@
 import type { Api } from './catalogue'
 
 export type { Api } from './catalogue'
-export { RequestError } from './client'
 export type * from './types'
 
 /**
