@@ -289,6 +289,10 @@ const CHUNK_GROUPS = [
   { name: 'kit-core', test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale|style)[\\/]|@vant[\\/])/, priority: 5 },
   // the parts of the kit that most controls are built of
   { name: 'kit-common', test: /node_modules[\\/]vant[\\/]es[\\/](config-provider|icon|badge|loading|overlay|popup|cell)[\\/]/, priority: 4 },
+  // the drop-down menu and its items, always shown together
+  { name: 'dropdowns', test: /node_modules[\\/]vant[\\/]es[\\/]dropdown-(menu|item)[\\/]|[\\/]src[\\/]shell[\\/]kit[\\/]dropdown(s|-menu|-item)\.ts$/, priority: 4 },
+  // the parts of the list screens: paging, its footer, the empty state and the day bar
+  { name: 'list-common', test: /[\\/]src[\\/]common[\\/](usePagedList\.ts|ListFooter\.vue|EmptyState\.vue|DayBar\.vue|dayBar\.ts|assets[\\/])/, priority: 2 },
   // what nearly every screen imports: the host bridge, the backend transport, the on-demand controls and the formatting helpers
   {
     name: 'screen-common',
