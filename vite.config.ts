@@ -279,26 +279,40 @@ function baselineBuild(): Plugin {
  * speaks HTTP/1.1: six at a time) and a task or two on the phone's main thread, and the bundler's
  * own split left a screen 11 to 34 files, many under 1 KB. The groups gather what screens load
  * together anyway; a screen pays at most a kilobyte or two for a part it does not use at once.
+ * A group also takes in what its modules import, so a part that two groups share is named by a
+ * group of its own with a higher priority.
  */
 const CHUNK_GROUPS = [
   // Any group stops the bundler from keeping the shell's shared modules in the entry: this one keeps them there.
   { name: 'shell', tags: ['$initial' as const], priority: 10 },
   // what every chart kind draws with (bar, line and ring each stay in a chunk of their own)
-  { name: 'chart-core', test: /node_modules[\\/](echarts|zrender|tslib)[\\/]|[\\/]src[\\/]shell[\\/]chart\.ts$/, minShareCount: 3, priority: 6 },
+  { name: 'chart-core', test: /node_modules[\\/](echarts|zrender|tslib)[\\/]|[\\/]src[\\/]shell[\\/]chart\.ts$/, minShareCount: 3, priority: 7 },
   // the kit's internals, which every control uses
-  { name: 'kit-core', test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale|style)[\\/]|@vant[\\/])/, priority: 5 },
-  // the parts of the kit that most controls are built of
-  { name: 'kit-common', test: /node_modules[\\/]vant[\\/]es[\\/](config-provider|icon|badge|loading|overlay|popup|cell)[\\/]/, priority: 4 },
+  { name: 'kit-core', test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale|style)[\\/]|@vant[\\/])/, priority: 6 },
+  // the swipe, which the pickers' tabs and the uploader's preview share
+  { name: 'swipe', test: /node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/, priority: 6 },
+  // the parts of the kit that most controls are built of, and the pop-up the alarm list shows at once
+  {
+    name: 'kit-common',
+    test: /node_modules[\\/]vant[\\/]es[\\/](config-provider|icon|badge|loading|overlay|popup|cell)[\\/]|[\\/]src[\\/]shell[\\/]kit[\\/]popup\.ts$/,
+    priority: 5,
+  },
   // the drop-down menu and its items, always shown together
   { name: 'dropdowns', test: /node_modules[\\/]vant[\\/]es[\\/]dropdown-(menu|item)[\\/]|[\\/]src[\\/]shell[\\/]kit[\\/]dropdown(s|-menu|-item)\.ts$/, priority: 4 },
-  // the parts of the list screens: paging, its footer, the empty state and the day bar
-  { name: 'list-common', test: /[\\/]src[\\/]common[\\/](usePagedList\.ts|ListFooter\.vue|EmptyState\.vue|DayBar\.vue|dayBar\.ts|assets[\\/])/, priority: 2 },
+  // the pickers and their tabs, fetched ahead at idle time and shown on first open
+  {
+    name: 'pickers',
+    test: /node_modules[\\/]vant[\\/]es[\\/](picker|picker-group|date-picker|tabs?|sticky)[\\/]|[\\/]src[\\/]shell[\\/]kit[\\/](pickers|picker|date-picker|tabs?)\.ts$/,
+    priority: 4,
+  },
   // what nearly every screen imports: the host bridge, the backend transport, the on-demand controls and the formatting helpers
   {
     name: 'screen-common',
     test: /[\\/]src[\\/](shell[\\/](bridge|toast|prefetch|kit[\\/]lazy)|common[\\/]format|backend[\\/](client|endpoints|catalogue|transport|config))\.ts$|@oxc-project[\\/]runtime/,
     priority: 3,
   },
+  // the parts of the list screens: paging, its footer, the empty state and the day bar
+  { name: 'list-common', test: /[\\/]src[\\/]common[\\/](usePagedList\.ts|ListFooter\.vue|EmptyState\.vue|DayBar\.vue|dayBar\.ts|assets[\\/])/, priority: 2 },
 ]
 
 export default defineConfig(({ command }) => ({
