@@ -282,37 +282,31 @@ function baselineBuild(): Plugin {
  * A group also takes in what its modules import, so a part that two groups share is named by a
  * group of its own with a higher priority.
  */
+/** A group's test for these source modules (a group takes in what they import as well). */
+function sources(...files: string[]): (id: string) => boolean {
+  const ids = new Set(files.map((file) => path.join(src, file)))
+  return (id) => ids.has(id)
+}
+
 const CHUNK_GROUPS = [
   // Any group stops the bundler from keeping the shell's shared modules in the entry: this one keeps them there.
   { name: 'shell', tags: ['$initial' as const], priority: 10 },
   // what every chart kind draws with (bar, line and ring each stay in a chunk of their own)
-  { name: 'chart-core', test: /node_modules[\\/](echarts|zrender|tslib)[\\/]|[\\/]src[\\/]shell[\\/]chart\.ts$/, minShareCount: 3, priority: 7 },
+  { name: 'chart-core', test: (id: string) => id === CHART_HANDLE || /node_modules[\\/](echarts|zrender|tslib)[\\/]/.test(id), minShareCount: 3, priority: 7 },
   // the kit's internals, which every control uses
   { name: 'kit-core', test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|locale|style)[\\/]|@vant[\\/])/, priority: 6 },
   // the swipe, which the pickers' tabs and the uploader's preview share
   { name: 'swipe', test: /node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/, priority: 6 },
   // the parts of the kit that most controls are built of, and the pop-up the alarm list shows at once
-  {
-    name: 'kit-common',
-    test: /node_modules[\\/]vant[\\/]es[\\/](config-provider|icon|badge|loading|overlay|popup|cell)[\\/]|[\\/]src[\\/]shell[\\/]kit[\\/]popup\.ts$/,
-    priority: 5,
-  },
+  { name: 'kit-common', test: /node_modules[\\/]vant[\\/]es[\\/](config-provider|icon|badge|loading|overlay|popup|cell)[\\/]|[\\/]src[\\/]shell[\\/]kit[\\/]popup\.ts$/, priority: 5 },
   // the drop-down menu and its items, always shown together
-  { name: 'dropdowns', test: /node_modules[\\/]vant[\\/]es[\\/]dropdown-(menu|item)[\\/]|[\\/]src[\\/]shell[\\/]kit[\\/]dropdown(s|-menu|-item)\.ts$/, priority: 4 },
+  { name: 'dropdowns', test: sources('shell/kit/dropdowns.ts'), priority: 4 },
   // the pickers and their tabs, fetched ahead at idle time and shown on first open
-  {
-    name: 'pickers',
-    test: /node_modules[\\/]vant[\\/]es[\\/](picker|picker-group|date-picker|tabs?|sticky)[\\/]|[\\/]src[\\/]shell[\\/]kit[\\/](pickers|picker|date-picker|tabs?)\.ts$/,
-    priority: 4,
-  },
+  { name: 'pickers', test: sources('shell/kit/pickers.ts', 'shell/kit/tabs.ts', 'shell/kit/tab.ts'), priority: 4 },
   // what nearly every screen imports: the host bridge, the backend transport, the on-demand controls and the formatting helpers
-  {
-    name: 'screen-common',
-    test: /[\\/]src[\\/](shell[\\/](bridge|toast|prefetch|kit[\\/]lazy)|common[\\/]format|backend[\\/](client|endpoints|catalogue|transport|config))\.ts$|@oxc-project[\\/]runtime/,
-    priority: 3,
-  },
+  { name: 'screen-common', test: sources('shell/bridge.ts', 'backend/transport.ts', 'shell/kit/lazy.ts', 'common/format.ts'), priority: 3 },
   // the parts of the list screens: paging, its footer, the empty state and the day bar
-  { name: 'list-common', test: /[\\/]src[\\/]common[\\/](usePagedList\.ts|ListFooter\.vue|EmptyState\.vue|DayBar\.vue|dayBar\.ts|assets[\\/])/, priority: 2 },
+  { name: 'list-common', test: sources('common/usePagedList.ts', 'common/ListFooter.vue', 'common/EmptyState.vue', 'common/DayBar.vue'), priority: 2 },
 ]
 
 export default defineConfig(({ command }) => ({
