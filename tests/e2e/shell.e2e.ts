@@ -30,10 +30,14 @@ describe('the shell in Chromium', () => {
       }),
     )
     // the chart library, the largest of them, as if on a slow network
+    const slow: string[] = []
     await page.route(/\/assets\/.*\.js$/, async (route) => {
       const response = await route.fetch()
       const body = await response.body()
-      if (body.length > 200_000) await new Promise((resolve) => setTimeout(resolve, 1500))
+      if (body.length > 200_000) {
+        slow.push(route.request().url())
+        await new Promise((resolve) => setTimeout(resolve, 1500))
+      }
       await route.fulfill({ response, body })
     })
     await page.goto(`${env.backend.origin}/#/security`)
@@ -44,7 +48,10 @@ describe('the shell in Chromium', () => {
     const own = await page.evaluate(() => (window as unknown as { own: string[] }).own)
     const entries = await fetched()
     const ownEntries = entries.filter((entry) => own.includes(entry.name))
-    expect(ownEntries.length).toBeGreaterThan(5)
+    // the routed screen and its slow chart library are among them, not the shell's files alone
+    expect(own.some((href) => href.includes('/SecurityAnalysis-'))).toBe(true)
+    expect(slow.length).toBeGreaterThan(0)
+    expect(slow.every((href) => own.includes(href))).toBe(true)
     // the page's own scripts and style sheets start ahead of the routed screen's; all the rest is fetched ahead
     const since = Math.min(...ownEntries.map((entry) => entry.start))
     const ahead = entries.filter((entry) => !own.includes(entry.name) && entry.start >= since)
