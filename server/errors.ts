@@ -17,6 +17,7 @@ export function ok<T>(data: T, total?: number): ResponseEnvelope<T> {
   return total === undefined ? { code: 200, msg: '成功', data } : { code: 200, msg: '成功', data, total }
 }
 
+/** `total: 0` too: a paged screen reads a missing total as "there is data" and would show a blank list */
 export function refusal(code: number, msg: string): ResponseEnvelope<null> {
-  return { code, msg, data: null }
+  return { code, msg, data: null, total: 0 }
 }

@@ -66,7 +66,7 @@ describe('failures', () => {
       const samples = sampleRecords(broken.app.db)
       broken.app.db.close()
       const reply = await call(broken.app, 'getTrend', samples.getTrend, token)
-      expect(reply).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试', data: null })
+      expect(reply).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试', data: null, total: 0 })
       expect(logged).toContain('request failed')
       expect(logged).not.toContain(token)
     } finally {

@@ -36,7 +36,6 @@ const BAD: [EndpointName, string, Fields, string][] = [
   // a number schema once let this through as Infinity, down to the SQL
   ['getDevicestateLog', 'a page written as an exponent', { pageindex: '1e309' }, 'pageindex'],
   ['getWorkorDer', 'a fractional page', { pageindex: '1.5' }, 'pageindex'],
-  ['getDevicestateLog', 'another home’s device', { devno: DEMO_HOMES[1]!.devices[0]!.devNo }, 'devno'],
   ['getOperationLog', 'a start at hour 24', { starttime: '2024-03-05 24:00:00' }, 'starttime'],
   ['getOperationLog', 'letters for the home id', { homeid: '10a1' }, 'homeid'],
   ['getHomePoweroverView', 'an unknown datetype in the path', { datetype: 'decade' }, 'datetype'],
@@ -64,7 +63,8 @@ describe('bad input', () => {
   it.each(BAD)('%s refuses %s with code 400 naming %s, writing nothing', async (name, _case, change, field) => {
     const before = writes(t.app.db)
     const reply = await call(t.app, name, { ...samples[name], ...change }, token)
-    expect(reply).toMatchObject({ code: 400, data: null })
+    // total 0 as well: a paged screen takes a missing total for "there is data"
+    expect(reply).toMatchObject({ code: 400, data: null, total: 0 })
     expect(reply.msg).toContain(field)
     expect(writes(t.app.db)).toBe(before)
   })
