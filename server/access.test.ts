@@ -53,6 +53,19 @@ describe('access to every registered operation', () => {
     })
   })
 
+  // the logs once answered another home's device with 400 where the overview answers 403
+  it.each(['getDevicestateLog', 'getOperationLog', 'getHomePoweroverView'] as const)(
+    '%s answers an unknown device as it answers another home’s, and a device of another granted home with 400',
+    async (name) => {
+      const field = 'devno' in samples[name] ? 'devno' : 'devNo'
+      const ask = (devNo: string, token: string) => call(t.app, name, { ...samples[name], [field]: devNo }, token)
+      const foreign = await ask(other.devices[0]!.devNo, home.token)
+      expect(foreign).toMatchObject({ code: 403, data: null })
+      expect(await ask('QV999999', home.token)).toEqual(foreign)
+      expect(await ask(other.devices[0]!.devNo, DEMO_WORKER_TOKEN)).toMatchObject({ code: 400, msg: expect.stringContaining(field) })
+    },
+  )
+
   it.each(names.filter((n) => !endpoints[n].path.includes('handle-ticket') && !endpoints[n].path.includes('deliver-ticket')))(
     '%s answers the home token and the worker token',
     async (name) => {

@@ -61,7 +61,12 @@ export function logRoutes(db: DB) {
       fields: LogFields,
       handle({ starttime, endTime, pageindex, pagesize, homeid, devno = '' }, { access }) {
         requireHome(access, homeid)
-        if (devno !== '' && device.get(devno)?.home_id !== homeid) throw badField('devno')
+        if (devno !== '') {
+          // as the overview answers: an unknown device and another home's alike, so neither tells the other apart
+          const owner = device.get(devno)?.home_id
+          if (owner === undefined || !access.homes.has(owner)) throw forbidden()
+          if (owner !== homeid) throw badField('devno')
+        }
         const [from, to] = bounds(starttime, endTime, 'starttime')
         const args = { home: homeid, dev: devno, from, to }
         const rows = log.rows.all({ ...args, limit: Number(pagesize), offset: Number(pageindex) * Number(pagesize) }) as Row[]
