@@ -155,7 +155,9 @@ export function replyFor(url: URL, dataset: Dataset): ResponseEnvelope<Data> {
   if (path === '/v4/distributionbox/powerstatistics') return envelope(powerStatistics(d) as unknown as Data, d)
   if (path === '/v4/security/warningstatistics') {
     const text = textsOf(d, 1)
-    return envelope(Array.from({ length: 30 }, () => ({ day: text(), count: d.number(DAY_COUNT) })), d)
+    // a point's own tooltip, which the chart would show in place of the screen's escaping one
+    const tooltip = { formatter: d.text(0) }
+    return envelope(Array.from({ length: 30 }, () => ({ day: text(), count: d.number(DAY_COUNT), tooltip })), d)
   }
   if (path === '/v4/security/warninganalyse') {
     const text = textsOf(d, 1)

@@ -135,6 +135,24 @@ describe('tooltips', () => {
     expect(formatterOf(lineOption(noData(), [], kind) as Record<string, unknown>)({ value: 3 })).toBe(text)
   })
 
+  // a data point's own `tooltip` (or label) formatter would be put in the page unescaped
+  const markup = { tooltip: '<img src=x onerror=alert(1)>', label: { formatter: '<b>x</b>' } }
+  it.each([
+    ['line', () => {
+      const trend = trendEntries(envelope([{ day: '01', count: 2, ...markup }]))!
+      return { entries: trend.entries, option: lineOption(trend.entries, trend.categories, 'alarm') }
+    }],
+    ['ring', () => {
+      const split = typeEntries(envelope([{ warningType: 'a', count: 2, percent: 100, ...markup }]))!
+      return { entries: split.entries, option: ringOption(split.entries, split.total) }
+    }],
+  ])('the %s chart takes no other field of a reply entry than it draws', (_chart, draw) => {
+    const { entries, option } = draw()
+    const [series] = (option as { series: { data: Record<string, unknown>[] }[] }).series
+    expect(series!.data).toEqual([expect.objectContaining({ name: expect.any(String), value: 2 })])
+    expect(JSON.stringify({ entries, option })).not.toMatch(/onerror|<b>/)
+  })
+
   it('the ring tooltip names the segment, its count and share, escaped', () => {
     const format = formatterOf(ringOption(noData(), 0) as Record<string, unknown>)
     expect(format({ name: '<b>过压</b>', value: 5, percent: 50 })).toBe('&lt;b&gt;过压&lt;/b&gt;: 5次 (50%)')

@@ -83,7 +83,9 @@ function usableList<T>(reply: ResponseEnvelope<unknown> | undefined): T[] | unde
 export function trendEntries(reply: ResponseEnvelope<unknown>): { entries: TrendEntry[]; categories: string[] } | undefined {
   const list = usableList<DayCount>(reply)
   if (!list) return undefined
-  const entries = list.map((entry) => ({ ...entry, name: entry.day, value: entry.count }))
+  // only the fields named here reach the chart: a point's own fields (a `tooltip`, say) would
+  // override the escaping formatter
+  const entries = list.map(({ day, count }) => ({ day, count, name: day, value: count }))
   return { entries, categories: list.map((entry) => entry.day) }
 }
 
@@ -95,7 +97,8 @@ export function typeEntries(reply: ResponseEnvelope<unknown> | undefined): { ent
   const entries = list.map((entry) => {
     // a count sent as text must add up, not be glued onto the total
     total += Number(entry.count) || 0
-    return { ...entry, name: entry.warningType, value: entry.count }
+    const { warningType, count, percent } = entry
+    return { warningType, count, percent, name: warningType, value: count }
   })
   return { entries, total }
 }
@@ -139,7 +142,7 @@ export function lineOption(entries: readonly ChartEntry[], categories: readonly 
     grid: { top: '20%', left: '1%', right: 0, bottom: '8%', containLabel: true },
     xAxis: { type: 'category', data: [...categories] },
     yAxis: { type: 'value', axisLine: { show: true }, axisTick: { show: false } },
-    series: [{ name: '', type: 'line', smooth: true, symbol: 'circle', symbolSize: 9, data: entries.map((e) => ({ ...e })) }],
+    series: [{ name: '', type: 'line', smooth: true, symbol: 'circle', symbolSize: 9, data: entries.map((e) => ({ name: e.name, value: e.value })) }],
   }
 }
 
