@@ -37,8 +37,15 @@ function fieldOf(error: FastifyError): string {
   return first.instancePath.replace(/^\//, '').split('/')[0] || missing || error.validationContext || 'body'
 }
 
-function htmlPolicy(reply: FastifyReply, file: string): void {
-  if (file.endsWith('.html')) reply.header('Content-Security-Policy', PAGE_POLICY)
+/**
+ * The page's policy for a request. Icons and handling pictures are handed out as absolute addresses
+ * on the public origin, which 'self' covers only when the page was opened there.
+ */
+export function pagePolicy(publicUrl: string): (reply: FastifyReply) => string {
+  const origin = new URL(publicUrl).origin
+  const elsewhere = PAGE_POLICY.replace("img-src 'self'", `img-src 'self' ${origin}`)
+  const publicHost = new URL(publicUrl).host
+  return (reply) => (reply.request.headers.host === publicHost ? PAGE_POLICY : elsewhere)
 }
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -48,6 +55,11 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
   })
+
+  const policyOf = pagePolicy(config.publicUrl)
+  const htmlPolicy = (reply: FastifyReply, file: string) => {
+    if (file.endsWith('.html')) reply.header('Content-Security-Policy', policyOf(reply))
+  }
 
   const db = options.db ?? openDatabase(config.dbPath)
   if (options.seed !== false) seedDemo(db)
@@ -114,7 +126,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   const hostPage = path.join(config.hostDir, 'index.html')
   app.get('/host.html', async (_request, reply) => {
     if (!existsSync(hostPage)) return reply.code(404).type('text/plain').send('not found')
-    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_POLICY).send(readFileSync(hostPage))
+    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', policyOf(reply)).send(readFileSync(hostPage))
   })
   // the simulator's presets: the demo fixtures, nothing read from the database
   app.get('/host/demo.json', async () => ({

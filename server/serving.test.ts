@@ -4,7 +4,8 @@ import path from 'node:path'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { WorkOrder } from '../src/backend/types'
-import { PAGE_POLICY } from './app'
+import type { FastifyReply } from 'fastify'
+import { PAGE_POLICY, pagePolicy } from './app'
 import { DEMO_HOMES } from './demo/fixtures'
 import { HOME, TINY_PNG, call, removeDir, sampleRecords, testApp, type TestApp } from './testing'
 
@@ -23,11 +24,22 @@ afterAll(async () => {
 })
 
 describe('serving the page, the simulator and the icons', () => {
-  it.each(['/', '/index.html', '/host.html'])('sends %s with the content policy', async (url) => {
-    const res = await t.app.inject({ method: 'GET', url })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toMatch(/^text\/html/)
-    expect(res.headers['content-security-policy']).toBe(PAGE_POLICY)
+  // icons and pictures come from the public address: opened under another name, the page blocked them
+  it.each(['/', '/index.html', '/host.html'])('sends %s with the content policy, letting in images of the public address', async (url) => {
+    const policy = async (host: string) => {
+      const res = await t.app.inject({ method: 'GET', url, headers: { host } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toMatch(/^text\/html/)
+      return res.headers['content-security-policy']
+    }
+    expect(t.config.publicUrl).toBe('http://127.0.0.1:9999')
+    expect(await policy('127.0.0.1:9999')).toBe(PAGE_POLICY)
+    expect(await policy('localhost:9999')).toBe(PAGE_POLICY.replace("img-src 'self'", "img-src 'self' http://127.0.0.1:9999"))
+  })
+
+  it('names only the origin of a public address with a path', () => {
+    const reply = { request: { headers: { host: 'localhost:9999' } } } as unknown as FastifyReply
+    expect(pagePolicy('https://power.example:8443/quorvane')(reply)).toContain("img-src 'self' https://power.example:8443 data: blob:;")
   })
 
   it('serves the simulator script and its demo presets', async () => {
