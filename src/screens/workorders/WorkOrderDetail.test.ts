@@ -34,12 +34,12 @@ function png(name: string): File {
   return new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], name, { type: 'image/png' })
 }
 
-/** Chooses pictures through the uploader's file input, as the worker does. */
-async function choosePictures(w: VueWrapper, files: File[]) {
+/** Chooses pictures through the uploader's file input, as the worker does, until each is read and on its way. */
+async function choosePictures(w: VueWrapper, api: ReturnType<typeof fakeApi>, files: File[]) {
   const input = w.find('input[type=file]')
   Object.defineProperty(input.element, 'files', { value: files, configurable: true })
   await input.trigger('change')
-  await vi.waitFor(() => expect(w.findAll('.van-uploader__preview')).toHaveLength(files.length))
+  await vi.waitFor(() => expect(api.sent('postUpload')).toHaveLength(files.length))
 }
 
 beforeEach(() => {
@@ -47,6 +47,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   wrapper?.unmount()
   wrapper = undefined
   vi.useRealTimers()
@@ -103,6 +104,16 @@ describe('what the detail shows', () => {
     expect(w.find(`.${cls}`).exists()).toBe(wraps)
   })
 
+  // A number in a text field used to throw while drawing, leaving the screen blank.
+  it('shows fields sent as numbers as their text', async () => {
+    const fields = { HomeAddr: 12345678901, ErrorDisplay: 404, Createtime: 20240501, Position: 8, DevNo: 100102 }
+    const { wrapper: w } = await openDetail(order({ Status: '处理中', ...(fields as unknown as Partial<WorkOrder>) }))
+    const rows = Object.fromEntries(w.findAll('.detail-row').map((row) => [row.find('dt').text(), row.find('dd').text()]))
+    expect(rows).toMatchObject({ 设备ID: '100102', 项目地址: '12345678901', 工单详情: '404', 报警时间: '20240501' })
+    expect(w.find('.detail-row--address').exists()).toBe(true)
+    expect(w.find('.order-title').text()).toBe('404紧急')
+  })
+
   it('shows a fault text without ":" whole in red', async () => {
     const { wrapper: w } = await openDetail(order({ ErrorDisplay: '漏电报警' }))
     expect(w.find('.fault-head').text()).toBe('漏电报警')
@@ -144,6 +155,30 @@ describe('what the detail shows', () => {
 })
 
 describe('going back', () => {
+  // The pause's move used to run after the worker had already left: back into a stale detail, or
+  // moving the host's next screen.
+  it.each([
+    ['an accept answered', '接单', '待处理', 'getorderReceiving', true],
+    ['an accept unanswered', '接单', '待处理', 'getorderReceiving', false],
+    ['a report answered', '确定', '处理中', 'postProcessWorkOrder', true],
+    ['a report unanswered', '确定', '处理中', 'postProcessWorkOrder', false],
+  ] as const)('once left by the arrow after %s, does not move on', async (_, action, Status, call, answeredFirst) => {
+    const { wrapper: w, api, router } = await openDetail(order({ Status }))
+    vi.useFakeTimers()
+    await button(w, action).trigger('click')
+    if (answeredFirst) api.call(call).resolve(reply(null))
+    await flushPromises()
+    await w.find('.order-detail__back').trigger('click')
+    await vi.waitFor(() => expect(w.find('.order-detail').exists()).toBe(false))
+    const shown = router.currentRoute.value.fullPath
+    if (!answeredFirst) api.call(call).resolve(reply(null))
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe(shown)
+  })
+
+
   it.each([
     ['待处理', '0'],
     ['处理中', '1'],
@@ -211,7 +246,7 @@ describe('reporting', () => {
   it('uploads each chosen picture and sends the references in the order of their replies', async () => {
     const { wrapper: w, api } = await openDetail(order({ Status: '处理中' }))
     await w.find('.van-field__control').setValue('更换断路器')
-    await choosePictures(w, [png('a.png'), png('b.png')])
+    await choosePictures(w, api, [png('a.png'), png('b.png')])
     const uploads = api.sent('postUpload')
     expect(uploads).toEqual([
       { name: expect.stringMatching(/^[0-9A-Z]{8}$/), base64: 'iVBORw0KGgo=', type: 'image/png' },
@@ -227,7 +262,7 @@ describe('reporting', () => {
 
   it('leaves out a failed upload, toasts and marks that picture as failed', async () => {
     const { wrapper: w, api } = await openDetail(order({ Status: '处理中' }))
-    await choosePictures(w, [png('a.png'), png('b.png'), png('c.png')])
+    await choosePictures(w, api, [png('a.png'), png('b.png'), png('c.png')])
     api.call('postUpload', 0).resolve(reply('/uploads/a.png'))
     api.call('postUpload', 1).resolve(reply('', 400))
     api.call('postUpload', 2).resolve(reply('/uploads/c.png'))
@@ -243,7 +278,7 @@ describe('reporting', () => {
   // The report used to go out without a picture whose upload was still on its way.
   it('waits for unanswered uploads before it sends', async () => {
     const { wrapper: w, api } = await openDetail(order({ Status: '处理中' }))
-    await choosePictures(w, [png('a.png'), png('b.png')])
+    await choosePictures(w, api, [png('a.png'), png('b.png')])
     api.call('postUpload', 0).resolve(reply('/uploads/a.png'))
     await flushPromises()
     await button(w, '确定').trigger('click')
@@ -253,6 +288,32 @@ describe('reporting', () => {
     api.call('postUpload', 1).reject(new Error('Network Error'))
     await flushPromises()
     expect(api.sent('postProcessWorkOrder')).toEqual([{ ...empty, Img1: '/uploads/a.png' }])
+  })
+
+  // A picture still being read was not yet counted, so a report sent then went without it.
+  it('counts pictures from the moment they are chosen; one that cannot be read does not hold the report', async () => {
+    const reads: { reader: FileReader; file: Blob }[] = []
+    vi.spyOn(FileReader.prototype, 'readAsDataURL').mockImplementation(function (this: FileReader, file: Blob) {
+      reads.push({ reader: this, file })
+    })
+    const { wrapper: w, api } = await openDetail(order({ Status: '处理中' }))
+    const input = w.find('input[type=file]')
+    Object.defineProperty(input.element, 'files', { value: [png('a.png'), png('b.png')], configurable: true })
+    await input.trigger('change')
+    await button(w, '确定').trigger('click')
+    expect(api.sent('postProcessWorkOrder')).toEqual([])
+    expect(button(w, '确定').attributes('aria-busy')).toBe('true')
+    const [bad, good] = reads
+    bad?.reader.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>)
+    Object.defineProperty(good?.reader, 'result', { value: 'data:image/png;base64,iVBORw0KGgo=' })
+    good?.reader.onload?.(new ProgressEvent('load') as ProgressEvent<FileReader>)
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith('图片选择失败,请重试..')
+    expect(w.findAll('.van-uploader__preview').map((p) => p.text())).toEqual(['上传失败', ''])
+    expect(api.sent('postUpload')).toEqual([{ name: expect.stringMatching(/^[0-9A-Z]{8}$/), base64: 'iVBORw0KGgo=', type: 'image/png' }])
+    api.call('postUpload').resolve(reply('/uploads/b.png'))
+    await flushPromises()
+    expect(api.sent('postProcessWorkOrder')).toEqual([{ ...empty, Img1: '/uploads/b.png' }])
   })
 
   // A double tap used to report twice.

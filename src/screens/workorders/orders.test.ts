@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   dataUrlBase64,
   errorParts,
+  fieldText,
   levelBadge,
   orderTitle,
   pictureName,
@@ -115,6 +116,32 @@ describe('times and tabs', () => {
     [2, '完成时间：', 'HandleTime'],
   ])('tab %i shows %s from %s', (tab, label, field) => {
     expect(tabTimeLine(tab)).toEqual({ label, field })
+  })
+})
+
+// A number in a text field used to throw while the card or the detail was drawn.
+describe('server fields that are not text', () => {
+  it.each([
+    [20240501, '20240501'],
+    [0, '0'],
+    [false, 'false'],
+    [null, ''],
+    [undefined, ''],
+    [{ at: 1 }, ''],
+  ])('%j reads as %j', (value, text) => {
+    expect(fieldText(value)).toBe(text)
+  })
+
+  it('reads them as their text in every rule', () => {
+    expect(timeText(20240501)).toBe('20240501')
+    expect(splitPosition(8)).toEqual({ address: '', project: '8' })
+    expect(splitPosition(null)).toEqual({ address: '', project: '' })
+    expect(errorParts(404)).toEqual({ head: '404', rest: '' })
+    expect(orderTitle({ NoticeTitle: 7 as unknown as string, ErrorDisplay: '' })).toBe('7')
+    expect(orderTitle({ NoticeTitle: '', ErrorDisplay: 12 as unknown as string })).toBe('12')
+    expect(reportPictures({ Treatment: '', Img1: 5 as unknown as string, Img2: null as unknown as string, Img3: '' }, 'http://api.example:9999/')).toEqual([
+      'http://api.example:9999/5',
+    ])
   })
 })
 

@@ -56,6 +56,15 @@ export function typeFilter(chosen: string): OrderType | undefined {
   return chosen === ALL_TYPES || !warningTypeList.includes(chosen) ? undefined : (chosen as OrderType)
 }
 
+/**
+ * A server field shown as text: a number or a flag reads as its text; anything else (null, a
+ * record) reads as empty, so one odd value cannot break the screen that shows it.
+ */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
+}
+
 export interface Badge {
   text: ShownLevel
   background: string
@@ -69,27 +78,28 @@ export function levelBadge(server: string): Badge | undefined {
 }
 
 /** `ErrorDisplay` split at its first ":"; the rest keeps the ":". */
-export function errorParts(errorDisplay: string | undefined): { head: string; rest: string } {
-  const text = errorDisplay ?? ''
+export function errorParts(errorDisplay: unknown): { head: string; rest: string } {
+  const text = fieldText(errorDisplay)
   const at = text.indexOf(':')
   return at < 0 ? { head: text, rest: '' } : { head: text.slice(0, at), rest: text.slice(at) }
 }
 
 export function orderTitle(order: Pick<WorkOrder, 'NoticeTitle' | 'ErrorDisplay'>): string {
-  if (order.NoticeTitle) return order.NoticeTitle
+  const notice = fieldText(order.NoticeTitle)
+  if (notice) return notice
   return errorParts(order.ErrorDisplay).head
 }
 
 /** `Position` is "address-project". */
-export function splitPosition(position: string | undefined): { address: string; project: string } {
-  const text = position ?? ''
+export function splitPosition(position: unknown): { address: string; project: string } {
+  const text = fieldText(position)
   const at = text.indexOf('-')
   return at < 0 ? { address: '', project: text } : { address: text.slice(0, at), project: text.slice(at + 1) }
 }
 
 /** Order times come as "dateTtime". */
-export function timeText(value: string | undefined): string {
-  return (value ?? '').replace('T', ' ')
+export function timeText(value: unknown): string {
+  return fieldText(value).replace('T', ' ')
 }
 
 export interface TimeLine {
@@ -124,8 +134,8 @@ export function dataUrlBase64(dataUrl: string | undefined): string {
  * A picture address from the server, fit for an <img>: web addresses, and relative ones taken
  * from `base` (the backend's address), so a stored reference can never run script or open a document.
  */
-export function safePictureSrc(address: string | undefined, base: string): string | undefined {
-  const text = (address ?? '').trim()
+export function safePictureSrc(address: unknown, base: string): string | undefined {
+  const text = fieldText(address).trim()
   if (!text) return undefined
   try {
     const url = new URL(text, base)
