@@ -11,6 +11,7 @@ import { DEMO_HOMES, DEMO_WORKER_TOKEN } from './demo/fixtures'
 import { seedDemo } from './demo/seed'
 import { ApiError, refusal } from './errors'
 import { iconBytes } from './icons'
+import { SharedWindowStore } from './ratelimit'
 import { registerRoutes } from './routes'
 
 declare module 'fastify' {
@@ -95,6 +96,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   })
   await app.register(fastifyRateLimit, {
     global: false,
+    store: SharedWindowStore,
     keyGenerator: (request) => {
       // trimmed as the token check trims it: padding must not buy a fresh allowance
       const header = request.headers.authorization

@@ -87,3 +87,24 @@ it('keeps serving reads, and other clients, to a client past the limit', async (
   expect(await codeOf('getTrend', { devno: home.devices[0]!.devNo })).toBe(200)
   expect(await codeOf('postUpload', writes('postUpload', 1)[0]!, DEMO_WORKER_TOKEN)).toBe(200)
 })
+
+// each route once kept its own count, so the three together allowed three times the limit
+it('counts the three writes against one allowance per client', async () => {
+  const before = counts(t.app.db)
+  const sent: [EndpointName, SentRecord][] = [...WRITES, ...WRITES].map((name, i) => [name, writes(name, 2)[Math.floor(i / 3)]!])
+  const codes = []
+  for (const [name, record] of sent) codes.push(await codeOf(name, record))
+  expect(codes).toEqual([...Array(LIMIT).fill(200), ...Array(sent.length - LIMIT).fill(429)])
+  expect(counts(t.app.db)).toEqual(WRITES.reduce((c, name) => afterWrite(c, name, true), before))
+})
+
+// a HEAD ran the accept's handler, on a counter of its own
+it('answers no HEAD on the operations, so a HEAD accepts nothing', async () => {
+  const before = counts(t.app.db)
+  const [accept] = writes('getorderReceiving', 1)
+  const head = await t.app.inject({ ...injectOf(callOf('getorderReceiving', accept!, home.token)), method: 'HEAD' })
+  expect(head.statusCode).toBe(404)
+  const trend = await t.app.inject({ ...injectOf(callOf('getTrend', { devno: home.devices[0]!.devNo }, home.token)), method: 'HEAD' })
+  expect(trend.statusCode).toBe(404)
+  expect(counts(t.app.db)).toEqual(before)
+})

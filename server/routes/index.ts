@@ -42,6 +42,8 @@ export async function registerRoutes(app: FastifyInstance, db: DB, config: Serve
     app.route({
       method: endpoint.method,
       url: fastifyPath(endpoint.path),
+      // a HEAD would run the handler, and an accept changes an order
+      exposeHeadRoute: false,
       bodyLimit: spec.bodyLimit,
       schema: { params: spec.params, [fieldsAt]: spec.fields },
       config: spec.write ? { rateLimit: { max: config.writeRateLimit, timeWindow: 60_000 } } : { rateLimit: false },
