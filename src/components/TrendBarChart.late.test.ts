@@ -8,7 +8,7 @@ const library = vi.hoisted(() => {
   const arrived = new Promise<void>((resolve) => (arrive = resolve))
   const handed: { labels: string[]; data: number[] }[] = []
   const setOption = (option: TrendOption) => handed.push({ labels: [...option.xAxis.data], data: [...option.series[0].data] })
-  return { arrive, arrived, handed, chart: { setOption } }
+  return { arrive, arrived, handed, chart: { setOption, dispose: () => undefined } }
 })
 
 vi.mock('@/shell/charts/with-trend-bar', async () => {

@@ -10,7 +10,7 @@ interface Drawn {
 }
 
 const charts = vi.hoisted(() => {
-  const byArea = new Map<HTMLElement, { setOption: ReturnType<typeof vi.fn> }>()
+  const byArea = new Map<HTMLElement, { setOption: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn> }>()
   // What each hand-over carried at the moment it was made.
   const drawn: Drawn[] = []
   const init = vi.fn((area: HTMLElement) => {
@@ -18,6 +18,7 @@ const charts = vi.hoisted(() => {
       setOption: vi.fn((option: TrendOption) => {
         drawn.push({ labels: [...option.xAxis.data], data: [...option.series[0].data] })
       }),
+      dispose: vi.fn(),
     }
     byArea.set(area, chart)
     return chart
@@ -130,5 +131,16 @@ describe('TrendBarChart', () => {
     wrapper = undefined
     await vi.advanceTimersByTimeAsync(1000)
     expect(handedOver()).toHaveLength(0)
+  })
+
+  // the chart library would keep the instance, its detached canvas and its frame loop
+  it('disposes its chart when it goes away', async () => {
+    mountChart([1, 2])
+    await vi.advanceTimersByTimeAsync(500)
+    const [chart] = charts.byArea.values()
+    expect(chart?.dispose).not.toHaveBeenCalled()
+    wrapper?.unmount()
+    wrapper = undefined
+    expect(chart?.dispose).toHaveBeenCalledTimes(1)
   })
 })

@@ -12,16 +12,13 @@ describe('retryingImport', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
+  // a rejection left unhandled fails the run
   it('imports again after a failure, and a failed fetch started ahead is not left unhandled', async () => {
-    const unhandled = vi.fn()
-    process.on('unhandledRejection', unhandled)
     const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('chunk')).mockResolvedValue('kit')
     const kit = retryingImport(load)
     void kit()
     await new Promise((resolve) => setTimeout(resolve, 0))
     await expect(kit()).resolves.toBe('kit')
     expect(load).toHaveBeenCalledTimes(2)
-    process.off('unhandledRejection', unhandled)
-    expect(unhandled).not.toHaveBeenCalled()
   })
 })

@@ -10,7 +10,7 @@ export function retryingImport<T>(load: () => Promise<T>): () => Promise<T> {
     const loading = load()
     current = loading
     // handled here, so a fetch started ahead that fails reports no unhandled rejection
-    loading.catch(() => {
+    void loading.catch(() => {
       if (current === loading) current = undefined
     })
     return loading
