@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installApi, type Api, type ResponseEnvelope } from '@/backend'
 import { DatePicker } from '@/shell/kit/date-picker'
@@ -189,5 +189,24 @@ describe('quick tab taps', () => {
     expect(series(lines[0]).data).toMatchObject([{ name: '02', value: 1 }])
     const tooltip = lines[0]!.option.tooltip as { formatter: (item: unknown) => string }
     expect(tooltip.formatter({ value: 1 })).toBe('故障次数: 1次')
+  })
+})
+
+describe('a chart library that could not be fetched', () => {
+  it('is fetched again by the next draw', async () => {
+    // before: the failed fetch was kept, and no chart was ever drawn
+    wrapper.unmount()
+    let fails = 1
+    vi.doMock('@/shell/charts/with-line-pie', async () => {
+      if (fails-- > 0) throw new Error('chunk not fetched')
+      return await import('@/shell/chart')
+    })
+    onTestFinished(() => vi.doUnmock('@/shell/charts/with-line-pie'))
+    wrapper = mount(SecurityAnalysis, { attachTo: document.body })
+    await vi.dynamicImportSettled()
+    expect(fails).toBe(0)
+    await hostCall()
+    expect(series(lastDraw('myLineChart')).data).toEqual([{ name: '01', value: 2 }])
+    expect(lastDraw('YuanHuanChart')?.option.title).toMatchObject({ text: '10 次' })
   })
 })
