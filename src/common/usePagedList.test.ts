@@ -282,6 +282,22 @@ describe('starting over', () => {
     expect(list.isAchiveBottom.value).toBe(false)
   })
 
+  // Before: only the step scheduled last was cancelled; the earlier one later loaded page 1 of
+  // the new day, or loaded after the screen was left.
+  it.each([
+    ['a start-over', (mountedList: { list: PagedList<Row> }) => void mountedList.list.restart()],
+    ['leaving the screen', (mountedList: { wrapper: VueWrapper }) => mountedList.wrapper.unmount()],
+  ])('%s cancels every waiting step, also one whose bottom a host-call reply reopened', async (_case, leave) => {
+    const started = await startWith('log', reply(rowsOf(10), 30))
+    scroll()
+    void started.list.loadCurrent()
+    await answer(started.fake.calls[1], reply(rowsOf(10), 30))
+    scroll()
+    leave(started)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(started.fake.pages().filter((page) => page > 0)).toEqual([])
+  })
+
   // Before: the previous day's page arrived late and was merged into the new day's list.
   it.each([
     ['a scroll-triggered reply', true],

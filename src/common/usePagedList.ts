@@ -98,11 +98,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   // A start-over opens a new generation; replies of an older one are dropped.
   let generation = 0
   let seq = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
+  // A host-call reply can reopen the bottom while a step waits, so more than one may be pending.
+  const timers = new Set<ReturnType<typeof setTimeout>>()
 
-  function cancelTimer(): void {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
+  function cancelTimers(): void {
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
   }
 
   function handleReply(reply: ResponseEnvelope<unknown>, asked: number, request: number): void {
@@ -150,11 +151,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   function onScroll(): void {
     if (bottom.value.kind !== 'open' || !isNearBottom()) return
     bottom.value = { kind: 'waiting' }
-    timer = setTimeout(() => {
-      timer = undefined
+    const timer = setTimeout(() => {
+      timers.delete(timer)
       page.value += 1
       void load(page.value, true)
     }, SCROLL_DELAY)
+    timers.add(timer)
   }
 
   function loadCurrent(): Promise<void> {
@@ -162,7 +164,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   }
 
   function restart(): Promise<void> {
-    cancelTimer()
+    cancelTimers()
     generation += 1
     page.value = options.firstPage
     rows.value = []
@@ -177,7 +179,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   onMounted(() => installScrollHandler(onScroll))
   onBeforeUnmount(() => {
     removeScrollHandler(onScroll)
-    cancelTimer()
+    cancelTimers()
     generation += 1
   })
 
