@@ -12,6 +12,8 @@ export const FOOTER_END = '没有更多数据了'
 export interface PageReply<Row> {
   rows: Row[] | undefined
   total: unknown
+  /** how many items the reply held before unfit ones were left out (default: the rows); a page is full by this count */
+  sent?: number
 }
 
 export interface PagedListOptions<Row> {
@@ -108,7 +110,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
 
   function handleReply(reply: ResponseEnvelope<unknown>, asked: number, request: number): void {
     const owned = bottom.value.kind === 'loading' && bottom.value.seq === request
-    const { rows: received, total } = options.extract(reply)
+    const { rows: received, total, sent } = options.extract(reply)
     if (received) {
       const prepared = options.prepareRow ? received.map(options.prepareRow) : received
       const replace = options.merge === 'replace-first' && asked === options.firstPage
@@ -116,7 +118,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     }
     haveData.value = !totalIsZero(total)
     if (received) {
-      const full = received.length >= PAGE_SIZE
+      const full = (sent ?? received.length) >= PAGE_SIZE
       footerText.value = full ? FOOTER_MORE : FOOTER_END
       bottom.value = { kind: full ? 'open' : 'exhausted' }
     } else if (owned) {

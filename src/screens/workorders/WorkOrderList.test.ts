@@ -1,7 +1,9 @@
+import { h } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import WorkOrderList from './WorkOrderList.vue'
 import { clearPageGlobals, fakeApi, order, reply, Root, workOrderRouter } from './testing'
+import type { Router } from 'vue-router'
 import type { WorkOrder } from '@/backend/types'
 
 vi.mock('@/shell/kit/dropdown-menu', async () => ({ DropdownMenu: (await import('vant/es/dropdown-menu')).DropdownMenu }))
@@ -85,6 +87,16 @@ describe('before and after the host call', () => {
     expect(second?.findAll('p').map((p) => p.text()).slice(1, 3)).toEqual(['项目：滨江花园', '地址：'])
     expect(w.text()).toContain('没有更多数据了')
   })
+
+  // A number in a text field used to throw while drawing, leaving the whole list blank.
+  it('shows fields sent as numbers as their text', async () => {
+    const { api, wrapper: w } = await openList()
+    globalThis.setIdAndToken?.('1001', 'tok')
+    const fields = { NoticeTitle: '', ErrorDisplay: 404, Position: 8, WarningType: 3, Createtime: 20240501 }
+    await answerList(api, [order(fields as unknown as Partial<WorkOrder>), order()])
+    expect(cards(w)).toHaveLength(2)
+    expect(cards(w)[0]?.text()).toBe('404紧急工单类型：3项目：8地址：创建时间：20240501')
+  })
 })
 
 describe('tabs and menus', () => {
@@ -167,6 +179,21 @@ describe('paging', () => {
     expect(w.text()).toContain('没有更多数据了')
   })
 
+  // A full page with one unfit item used to read as the last page.
+  it('counts a page by the items sent, while unfit items make no card', async () => {
+    const { api, wrapper: w } = await openList()
+    vi.useFakeTimers()
+    globalThis.setIdAndToken?.('1001', 'tok')
+    await answerList(api, [...orders(9), null as unknown as WorkOrder], 12)
+    expect(cards(w)).toHaveLength(9)
+    expect(w.text()).toContain('加载更多数据')
+    await scrollToBottom()
+    expect(api.sent('getWorkorDer').at(-1)).toMatchObject({ pageindex: 2 })
+    await answerList(api, [7 as unknown as WorkOrder, ...orders(1)], 12)
+    expect(cards(w)).toHaveLength(10)
+    expect(w.text()).toContain('没有更多数据了')
+  })
+
   it('appends the second page and replaces on the first', async () => {
     const { api, wrapper: w } = await openList()
     vi.useFakeTimers()
@@ -222,6 +249,42 @@ describe('opening an order', () => {
     expect(router.currentRoute.value.path).toBe('/WorkOrderDetail')
     if (kept) expect(globalThis.ProcessedObjects).toMatchObject(kept)
     else expect(globalThis.ProcessedObjects).toBeUndefined()
+  })
+
+  // An earlier tap's record used to show under the order tapped last.
+  it('opens only the completed order tapped last, with its own record', async () => {
+    const { api, router, wrapper: w } = await openList()
+    globalThis.setIdAndToken?.('1001', 'tok')
+    await answerList(api, [order({ Id: 1, Status: '已处理' }), order({ Id: 2, Status: '已处理' })])
+    await cards(w)[0]?.trigger('click')
+    await cards(w)[1]?.trigger('click')
+    api.call('getHandlelogs', 0).resolve(reply([{ Treatment: 'A' }]))
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/WorkOrder')
+    expect(globalThis.ProcessedObjects).toBeUndefined()
+    api.call('getHandlelogs', 1).resolve(reply([{ Treatment: 'B' }]))
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/WorkOrderDetail')
+    expect(globalThis.ItemDetail).toMatchObject({ Id: 2 })
+    expect(globalThis.ProcessedObjects).toMatchObject({ Treatment: 'B' })
+  })
+
+  // A late record used to open the detail over whatever screen came next.
+  it.each([
+    ['a waiting order was opened', async (w: VueWrapper) => cards(w)[1]?.trigger('click'), '/WorkOrderDetail'],
+    ['the host opened another screen', async (_: VueWrapper, router: Router) => router.push('/electric'), '/electric'],
+  ])('drops the record of a completed order once %s', async (_, leave, path) => {
+    const { api, router, wrapper: w } = await openList()
+    router.addRoute({ path: '/electric', component: { render: () => h('div') } })
+    globalThis.setIdAndToken?.('1001', 'tok')
+    await answerList(api, [order({ Status: '已处理' }), order({ Id: 2 })])
+    await cards(w)[0]?.trigger('click')
+    await leave(w, router)
+    await flushPromises()
+    api.call('getHandlelogs').resolve(reply([{ Treatment: 'A' }]))
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe(path)
+    expect(globalThis.ProcessedObjects).toBeUndefined()
   })
 
   it.each([
