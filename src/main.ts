@@ -17,7 +17,7 @@ app.use(router)
 const api = deferredApi(
   () => import('@/backend/transport').then((m) => m.pageCatalogue()),
   // straight from the kit: the shell keeps no toast code of its own
-  () => void import('@/shell/kit/toast').then((m) => m.showFailToast({ message: NETWORK_ERROR_TEXT, duration: TOAST_MS })),
+  () => void import('@/shell/kit/toast').then((m) => m.showFailToast({ message: NETWORK_ERROR_TEXT, duration: TOAST_MS }), () => undefined),
 )
 installApi(api)
 // the routed screen's first call should not wait for the transport to load; a failure here is

@@ -2,21 +2,24 @@
 type ToastModule = typeof import('./kit/toast')
 
 let loading: Promise<ToastModule> | undefined
-function kit(): Promise<ToastModule> {
-  loading ??= import('./kit/toast')
-  return loading
+// a failed fetch is forgotten, so that the next toast fetches the kit again
+function show(toast: (m: ToastModule) => unknown): void {
+  const load = (loading ??= import('./kit/toast'))
+  load.then(toast, () => {
+    if (loading === load) loading = undefined
+  })
 }
 
 export function showToast(message: string, duration?: number): void {
-  void kit().then((m) => m.showToast({ message, duration }))
+  show((m) => m.showToast({ message, duration }))
 }
 
 export function showSuccessToast(message: string, duration?: number): void {
-  void kit().then((m) => m.showSuccessToast({ message, duration }))
+  show((m) => m.showSuccessToast({ message, duration }))
 }
 
 export function showFailToast(message: string, duration?: number): void {
-  void kit().then((m) => m.showFailToast({ message, duration }))
+  show((m) => m.showFailToast({ message, duration }))
 }
 
 /** The client's error toast. */
