@@ -184,6 +184,27 @@ describe('a reply', () => {
     expect(chart.setOption).toHaveBeenCalledTimes(1)
   })
 
+  // one null room or box used to throw half-way through, leaving the card of one reply beside the boxes of the one before
+  it('leaves out list items that are not records and shows the rest of the reply whole', async () => {
+    await host()
+    await calls[0]!.answer(FULL)
+    await button('日').trigger('click')
+    const later = box(3, [100])
+    await calls[1]!.answer(
+      ok({
+        groupRoomPower: [null, room(3, 300, 2)] as never,
+        groupBoxPower: [null, { ...later, circuitPower: [null, ...later.circuitPower] }] as never,
+        totalPower: [null, { time: '10', power: 100, charge: 1 }] as never,
+      }),
+    )
+    expect(figures()).toEqual(['3.00', '2.00'])
+    expect(chart.setOption).toHaveBeenCalledTimes(2)
+    await button('线路电量').trigger('click')
+    expect(rows('circuits')).toEqual(['线路3-01.00度'])
+    await button('房间电量').trigger('click')
+    expect(rows('rooms')).toEqual(['房间33.00度'])
+  })
+
   it.each([
     ['a refusal', (call: Call) => call.answer({ code: 400, msg: 'no', data: null as unknown as PowerStatistics })],
     ['a failed call', (call: Call) => call.fail()],
