@@ -8,7 +8,7 @@ import { hashToken } from './auth'
 import type { ServerConfig } from './config'
 import { openDatabase, type DB } from './db'
 import { DEMO_HOMES, DEMO_WORKER_TOKEN } from './demo/fixtures'
-import { seedDemo } from './demo/seed'
+import { keepToppedUp, seedDemo } from './demo/seed'
 import { ApiError, refusal } from './errors'
 import { iconBytes } from './icons'
 import { SharedWindowStore } from './ratelimit'
@@ -63,9 +63,15 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   }
 
   const db = options.db ?? openDatabase(config.dbPath)
-  if (options.seed !== false) seedDemo(db)
+  // a seeded demo is topped up to the current hour now, and at each hour while we run
+  let stopTopUps = () => {}
+  if (options.seed !== false) {
+    seedDemo(db)
+    stopTopUps = keepToppedUp(db, (error) => app.log.error({ err: { message: (error as Error).message } }, 'demo top-up failed'))
+  }
   app.decorate('db', db)
   app.addHook('onClose', async () => {
+    stopTopUps()
     if (db.open) db.close()
   })
 

@@ -113,8 +113,12 @@ describe('a restart on the same database', () => {
     expect((await call(first.app, 'getorderReceiving', { homeid: HOME, ticketLogId: waiting!.Id, recieverId: 0, ticketType: 4 }, token)).code).toBe(200)
     const reported = { homeid: HOME, ticketLogId: busy!.Id, Treatment: '重启前提交', TicketId: busy!.TicketId }
     expect((await call(first.app, 'postProcessWorkOrder', reported, token)).code).toBe(200)
-    const counts = () => second.app.db.prepare('SELECT (SELECT COUNT(*) FROM tickets) AS t, (SELECT COUNT(*) FROM readings) AS r').get()
-    const before = first.app.db.prepare('SELECT (SELECT COUNT(*) FROM tickets) AS t, (SELECT COUNT(*) FROM readings) AS r').get()
+    // the restart may top the readings up with an hour begun since, and no more
+    const lastHour = first.app.db.prepare<[], number>('SELECT MAX(ts) FROM readings').pluck().get()!
+    const countsOf = (db: TestApp['app']['db']) =>
+      db.prepare('SELECT (SELECT COUNT(*) FROM tickets) AS t, (SELECT COUNT(*) FROM readings WHERE ts <= ?) AS r').get(lastHour)
+    const counts = () => countsOf(second.app.db)
+    const before = countsOf(first.app.db)
     await first.close()
 
     const second = await testApp({}, {}, dir)

@@ -1,9 +1,10 @@
 // Deterministic demo data for the fixture homes: about two years of hourly readings up to the
 // current hour, alarms and faults, device logs and work orders. The same hour always gets the
-// same figures, whenever the seed runs.
+// same figures, whenever the seed runs, and a running or restarted server tops the demo up to
+// the current hour with them.
 import { grantToken } from '../auth'
 import type { DB } from '../db'
-import { addDays, dayOf, orderTime, pad, toDate, unix, type Day } from '../dates'
+import { addDays, dayKey, dayOf, monthKey, orderTime, pad, toDate, unix, type Day } from '../dates'
 import type { IconName } from '../icons'
 import { photo, type Rgb } from './png'
 import { DEMO_HOMES, DEMO_WORKER_TOKEN, type DemoHome } from './fixtures'
@@ -12,6 +13,11 @@ import { ORDER_TYPES, SERVER_LEVELS, type OrderStatus } from '../../src/backend/
 const DAYS = 730
 /** the days on which the first device of each home is busy enough to page through */
 const BUSY_EVENTS = 28
+/** a busy day's burst comes in the first minutes after midnight, so that it is there all day */
+const BURST_SECONDS = 180
+/** a full day's use of a home, in hundredths of a kWh */
+const DAY_MIN = 500
+const DAY_MAX = 3000
 
 interface Layout {
   address: string
@@ -53,7 +59,7 @@ export const LAYOUTS: Record<string, Layout> = {
   '1002': {
     address: '杭州市西湖区云栖路 12 号',
     area: '西湖区',
-    dailyKwh: 27,
+    dailyKwh: 19,
     daytime: true,
     boxes: ['一号楼配电箱', '二号楼配电箱'],
     rooms: ['大厅', '一号会议室', '开放办公区', '机房', '茶水间', '二号会议室', '前台'],
@@ -76,7 +82,7 @@ export const LAYOUTS: Record<string, Layout> = {
   '1003': {
     address: '杭州市拱墅区翠湖路 6 号',
     area: '拱墅区',
-    dailyKwh: 20,
+    dailyKwh: 18,
     daytime: true,
     boxes: ['教学楼配电箱', '食堂配电箱'],
     rooms: ['一年级教室', '二年级教室', '教师办公室', '食堂', '图书室'],
@@ -159,15 +165,14 @@ function hourFactor(layout: Layout, date: Date): number {
   const weekend = weekday === 0 || weekday === 6
   const dayOfYear = Math.floor((date.getTime() - new Date(date.getFullYear(), 0, 1).getTime()) / 86_400_000)
   // more in summer and winter (air conditioning), less in spring and autumn
-  const season = 1 + 0.3 * Math.cos((4 * Math.PI * (dayOfYear - 15)) / 365)
-  const rest = layout.daytime && weekend ? 0.35 : weekend ? 1.15 : 1
+  const season = 1 + 0.2 * Math.cos((4 * Math.PI * (dayOfYear - 15)) / 365)
+  const rest = layout.daytime && weekend ? 0.5 : weekend ? 1.15 : 1
   return (profile[date.getHours()]! / 171) * season * rest
 }
 
 interface SeededHome {
   fixture: DemoHome
   circuitIds: number[]
-  roomIds: number[]
   devices: { devNo: string; name: string; circuitName: string }[]
 }
 
@@ -189,7 +194,7 @@ function insertLayout(db: DB, home: DemoHome, ids: { room: number; box: number; 
     db.prepare('INSERT INTO circuits (id, home_id, box_id, room_id, name) VALUES (?, ?, ?, ?, ?)').run(id, home.id, boxIds[box]!, roomIds[room]!, name)
     return id
   })
-  const devices = home.devices.map((device, i) => {
+  home.devices.forEach((device, i) => {
     const c = layout.deviceCircuit[i] ?? -1
     const circuitId = c >= 0 ? circuitIds[c]! : null
     const roomId = c >= 0 ? roomIds[layout.circuits[c]![2]]! : roomIds[0]!
@@ -201,39 +206,63 @@ function insertLayout(db: DB, home: DemoHome, ids: { room: number; box: number; 
       circuitId,
       roomId,
     )
+  })
+  return { fixture: home, circuitIds, devices: devicesOf(home) }
+}
+
+function devicesOf(home: DemoHome): SeededHome['devices'] {
+  const layout = LAYOUTS[home.id]!
+  return home.devices.map((device, i) => {
+    const c = layout.deviceCircuit[i] ?? -1
     return { devNo: device.devNo, name: device.name, circuitName: c >= 0 ? layout.circuits[c]![0] : '总进线' }
   })
-  return { fixture: home, circuitIds, roomIds, devices }
+}
+
+/** a home as the seed left it: its circuits in the layout's order */
+function seededHome(db: DB, home: DemoHome): SeededHome {
+  const circuitIds = db.prepare<[string], number>('SELECT id FROM circuits WHERE home_id = ? ORDER BY id').pluck().all(home.id)
+  return { fixture: home, circuitIds, devices: devicesOf(home) }
+}
+
+/** A whole day's hourly use of each circuit, kept within a home's plausible day. */
+function dayReadings(home: DemoHome, day: Day): { ts: number; energy: number[] }[] {
+  const layout = LAYOUTS[home.id]!
+  const shareSum = layout.circuits.reduce((s, c) => s + c[3], 0)
+  const homeKey = Number(home.id)
+  const hours: { ts: number; energy: number[] }[] = []
+  for (let ts = unix(toDate(day)), end = unix(toDate(addDays(day, 1))); ts < end; ts += 3600) {
+    const base = layout.dailyKwh * 100 * hourFactor(layout, new Date(ts * 1000))
+    const hourKey = ts / 3600
+    // some days run higher or lower than others
+    const dayMood = 0.8 + 0.4 * noise(homeKey, Math.floor((hourKey + 8) / 24))
+    hours.push({ ts, energy: layout.circuits.map((circuit, c) => ((base * circuit[3]) / shareSum) * dayMood * (0.5 + noise(homeKey, c, hourKey))) })
+  }
+  const sum = hours.reduce((s, h) => s + h.energy.reduce((a, b) => a + b, 0), 0)
+  // rounding each figure moves the day by up to half a hundredth per figure
+  const slack = (hours.length * layout.circuits.length) / 2
+  const scale = Math.min(Math.max(sum, DAY_MIN + slack), DAY_MAX - slack) / sum
+  return hours.map((h) => ({ ts: h.ts, energy: h.energy.map((e) => Math.round(e * scale)) }))
 }
 
 function insertReadings(db: DB, seeded: SeededHome, firstHour: number, lastHour: number): void {
-  const layout = LAYOUTS[seeded.fixture.id]!
-  const shareSum = layout.circuits.reduce((s, c) => s + c[3], 0)
   const insert = db.prepare('INSERT INTO readings (circuit_id, ts, energy, cost) VALUES (?, ?, ?, ?)')
-  const homeKey = Number(seeded.fixture.id)
-  for (let ts = firstHour; ts <= lastHour; ts += 3600) {
-    const date = new Date(ts * 1000)
-    const base = layout.dailyKwh * 100 * hourFactor(layout, date)
-    const price = priceFen(date.getHours())
-    const hourKey = ts / 3600
-    // some days run higher or lower than others
-    const dayMood = 0.7 + 0.6 * noise(homeKey, Math.floor((hourKey + 8) / 24))
-    layout.circuits.forEach((circuit, c) => {
-      const energy = Math.round(((base * circuit[3]) / shareSum) * dayMood * (0.5 + noise(homeKey, c, hourKey)))
-      insert.run(seeded.circuitIds[c]!, ts, energy, energy * price)
-    })
+  for (let day = dayOf(new Date(firstHour * 1000)); unix(toDate(day)) <= lastHour; day = addDays(day, 1)) {
+    for (const { ts, energy } of dayReadings(seeded.fixture, day)) {
+      if (ts < firstHour || ts > lastHour) continue
+      const price = priceFen(new Date(ts * 1000).getHours())
+      energy.forEach((e, c) => insert.run(seeded.circuitIds[c]!, ts, e, e * price))
+    }
   }
 }
 
-/** `n` moments of the day, in order, none after `until` */
-function momentsOf(day: Day, n: number, until: number, salt: number[]): number[] {
+/** `n` moments of the day's first `span` seconds (its whole length by default), in order */
+function momentsOf(day: Day, n: number, salt: number[], span = unix(toDate(addDays(day, 1))) - unix(toDate(day))): number[] {
   const from = unix(toDate(day))
-  const to = Math.min(from + 86_399, until)
-  if (to < from) return []
-  return Array.from({ length: n }, (_, i) => from + Math.floor(noise(...salt, i) * (to - from + 1))).sort((a, b) => a - b)
+  return Array.from({ length: n }, (_, i) => from + Math.floor(noise(...salt, i) * span)).sort((a, b) => a - b)
 }
 
-function insertEvents(db: DB, seeded: SeededHome, today: Day, now: number): void {
+/** The alarms, faults and logs of the moments after `after` up to `until`; days from `busyFrom` on are busy. */
+function insertEvents(db: DB, seeded: SeededHome, after: number, until: number, busyFrom: Day): void {
   const home = seeded.fixture
   const homeKey = Number(home.id)
   const warning = db.prepare(
@@ -244,33 +273,46 @@ function insertEvents(db: DB, seeded: SeededHome, today: Day, now: number): void
   const devices = seeded.devices
   const pick = <T>(list: readonly T[], ...keys: number[]) => list[Math.floor(noise(...keys) * list.length)]!
 
-  for (let back = DAYS - 1; back >= 0; back--) {
-    const day = addDays(today, -back)
+  const due = (ts: number) => ts > after && ts <= until
+  const firstBusy = unix(toDate(busyFrom))
+
+  for (let day = dayOf(new Date((after + 1) * 1000)); unix(toDate(day)) <= until; day = addDays(day, 1)) {
     const dayNo = Math.floor(unix(toDate(day)) / 86_400)
-    const busy = back <= 1
+    const busy = unix(toDate(day)) >= firstBusy
     const plan: { kind: 'alarm' | 'fault'; device: (typeof devices)[number] }[] = []
     const alarms = 1 + Math.floor(noise(homeKey, dayNo, 1) * 6)
     const faults = Math.floor(noise(homeKey, dayNo, 2) * 3)
     for (let i = 0; i < alarms; i++) plan.push({ kind: 'alarm', device: pick(devices, homeKey, dayNo, 3, i) })
     for (let i = 0; i < faults; i++) plan.push({ kind: 'fault', device: pick(devices, homeKey, dayNo, 4, i) })
-    if (busy) for (let i = 0; i < BUSY_EVENTS; i++) plan.push({ kind: i % 4 === 3 ? 'fault' : 'alarm', device: devices[0]! })
-    const times = momentsOf(day, plan.length, now, [homeKey, dayNo, 5])
-    times.forEach((ts, i) => {
-      const { kind, device } = plan[Math.floor(noise(homeKey, dayNo, 6, i) * plan.length)]!
+    const warn = (ts: number, i: number, kind: 'alarm' | 'fault', device: (typeof devices)[number]) => {
       const [type, icon, describe] = pick(kind === 'alarm' ? ALARM_TYPES : FAULT_TYPES, homeKey, dayNo, 7, i)
       warning.run(home.id, device.devNo, kind, type, icon, `${device.circuitName}${type}`, describe(noise(homeKey, dayNo, 8, i)), ts)
+    }
+    momentsOf(day, plan.length, [homeKey, dayNo, 5]).forEach((ts, i) => {
+      const { kind, device } = plan[Math.floor(noise(homeKey, dayNo, 6, i) * plan.length)]!
+      if (due(ts)) warn(ts, i, kind, device)
     })
 
-    const logCount = busy ? BUSY_EVENTS : 2 + Math.floor(noise(homeKey, dayNo, 9) * 4)
-    const logDevice = (i: number, key: number) => (busy ? devices[0]! : pick(devices, homeKey, dayNo, key, i))
-    momentsOf(day, logCount, now, [homeKey, dayNo, 10]).forEach((ts, i) => {
-      state.run(home.id, logDevice(i, 11).devNo, pick(STATES, homeKey, dayNo, 12, i), ts)
+    /** the day's state and operation logs; `first` numbers them on from the ones before */
+    const logs = (n: number, salt: number, span: number | undefined, deviceOf: (i: number, key: number) => (typeof devices)[number], first = 0) => {
+      momentsOf(day, n, [homeKey, dayNo, salt], span).forEach((ts, k) => {
+        const i = first + k
+        if (due(ts)) state.run(home.id, deviceOf(i, 11).devNo, pick(STATES, homeKey, dayNo, 12, i), ts)
+      })
+      momentsOf(day, n, [homeKey, dayNo, salt + 1], span).forEach((ts, k) => {
+        const i = first + k
+        const device = deviceOf(i, 14)
+        const [type, describe] = pick(OPERATIONS, homeKey, dayNo, 15, i)
+        if (due(ts)) operation.run(home.id, device.devNo, type, describe(device.name), pick(USERS, homeKey, dayNo, 16, i), ts)
+      })
+    }
+    logs(2 + Math.floor(noise(homeKey, dayNo, 9) * 4), 10, undefined, (i, key) => pick(devices, homeKey, dayNo, key, i))
+
+    if (!busy) continue
+    momentsOf(day, BUSY_EVENTS, [homeKey, dayNo, 17], BURST_SECONDS).forEach((ts, i) => {
+      if (due(ts)) warn(ts, 100 + i, i % 4 === 3 ? 'fault' : 'alarm', devices[0]!)
     })
-    momentsOf(day, logCount, now, [homeKey, dayNo, 13]).forEach((ts, i) => {
-      const device = logDevice(i, 14)
-      const [type, describe] = pick(OPERATIONS, homeKey, dayNo, 15, i)
-      operation.run(home.id, device.devNo, type, describe(device.name), pick(USERS, homeKey, dayNo, 16, i), ts)
-    })
+    logs(BUSY_EVENTS, 18, BURST_SECONDS, () => devices[0]!, 100)
   }
 }
 
@@ -337,39 +379,92 @@ export function isSeeded(db: DB): boolean {
 
 const TABLES = ['handle_logs', 'tickets', 'pictures', 'operation_log', 'state_log', 'warnings', 'readings_month', 'readings_day', 'readings', 'devices', 'circuits', 'boxes', 'rooms', 'token_homes', 'tokens', 'homes', 'meta']
 
-/** Fills an empty database with the demo set, in one transaction. */
+const metaOf = (db: DB, key: string) => db.prepare<[string], string>('SELECT value FROM meta WHERE key = ?').pluck().get(key)
+const setMeta = (db: DB, key: string, value: string) => db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(key, value)
+
+/** Fills an empty database with the demo set, in one transaction; a seeded one is topped up to `now`. */
 export function seedDemo(db: DB, now = new Date(), options: { reset?: boolean } = {}): void {
   let pictures = 0
   const pictureId = () => `d${String(++pictures).padStart(31, '0')}`
   db.transaction(() => {
     if (options.reset) for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run()
-    else if (isSeeded(db)) return
+    else if (isSeeded(db)) return topUpDemo(db, now)
     const nowSec = unix(now)
-    const lastHour = Math.floor(nowSec / 3600) * 3600
     const today = dayOf(now)
     const firstHour = unix(toDate(addDays(today, -(DAYS - 1))))
     const ids = { room: 0, box: 0, circuit: 0 }
     for (const home of DEMO_HOMES) {
       const seeded = insertLayout(db, home, ids)
       grantToken(db, home.token, `demo ${home.id}`, [home.id])
-      insertReadings(db, seeded, firstHour, lastHour)
-      insertEvents(db, seeded, today, nowSec)
+      insertReadings(db, seeded, firstHour, Math.floor(nowSec / 3600) * 3600)
+      insertEvents(db, seeded, firstHour - 1, nowSec, addDays(today, -1))
       insertOrders(db, seeded, now, pictureId)
     }
     grantToken(db, DEMO_WORKER_TOKEN, 'demo worker', DEMO_HOMES.map((h) => h.id))
-    rebuildRollups(db)
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(now.toISOString())
+    rollUp(db, firstHour)
+    setMeta(db, 'seeded', now.toISOString())
+    setMeta(db, 'through', String(nowSec))
   })()
 }
 
-/** The day and month sums of the hourly readings, in the server's local calendar. */
-export function rebuildRollups(db: DB): void {
-  db.exec(`
-    DELETE FROM readings_day;
-    DELETE FROM readings_month;
-    INSERT INTO readings_day (circuit_id, day, energy, cost)
-      SELECT circuit_id, date(ts, 'unixepoch', 'localtime'), SUM(energy), SUM(cost) FROM readings GROUP BY 1, 2;
-    INSERT INTO readings_month (circuit_id, month, energy, cost)
-      SELECT circuit_id, substr(day, 1, 7), SUM(energy), SUM(cost) FROM readings_day GROUP BY 1, 2;
-  `)
+/**
+ * Extends a seeded demo from the moment it stops to `now`: the hours and the events since, as a
+ * seed made now would hold them, leaving every row there alone. Work orders are not added.
+ */
+export function topUpDemo(db: DB, now = new Date()): void {
+  db.transaction(() => {
+    const seededAt = metaOf(db, 'seeded')
+    if (seededAt === undefined) return
+    // a demo seeded before the top-ups stops where its seed ran
+    const through = Number(metaOf(db, 'through') ?? unix(new Date(seededAt)))
+    const nowSec = unix(now)
+    if (!(nowSec > through)) return
+    const firstHour = Math.floor(through / 3600) * 3600 + 3600
+    const lastHour = Math.floor(nowSec / 3600) * 3600
+    // the busy days run from the day before the seed on
+    const busyFrom = addDays(dayOf(new Date(seededAt)), -1)
+    for (const home of DEMO_HOMES) {
+      const seeded = seededHome(db, home)
+      if (seeded.circuitIds.length === 0) continue
+      if (firstHour <= lastHour) insertReadings(db, seeded, firstHour, lastHour)
+      insertEvents(db, seeded, through, nowSec, busyFrom)
+    }
+    if (firstHour <= lastHour) rollUp(db, firstHour)
+    setMeta(db, 'through', String(nowSec))
+  })()
+}
+
+/** Tops the demo up at the start of every hour until the returned stop is called. */
+export function keepToppedUp(db: DB, onError: (error: unknown) => void): () => void {
+  let timer: NodeJS.Timeout | undefined
+  const next = () => {
+    const now = Date.now()
+    timer = setTimeout(run, 3_600_000 - (now % 3_600_000) + 1000).unref()
+  }
+  const run = () => {
+    try {
+      if (db.open) topUpDemo(db)
+    } catch (error) {
+      onError(error)
+    }
+    next()
+  }
+  next()
+  return () => clearTimeout(timer)
+}
+
+/** The day and month sums of the hourly readings from `fromHour` on, in the server's local calendar. */
+function rollUp(db: DB, fromHour: number): void {
+  const day = dayOf(new Date(fromHour * 1000))
+  const args = { day: dayKey(day), dayStart: unix(toDate(day)), month: monthKey(day) }
+  db.prepare('DELETE FROM readings_day WHERE day >= @day').run(args)
+  db.prepare(
+    `INSERT INTO readings_day (circuit_id, day, energy, cost)
+     SELECT circuit_id, date(ts, 'unixepoch', 'localtime'), SUM(energy), SUM(cost) FROM readings WHERE ts >= @dayStart GROUP BY 1, 2`,
+  ).run(args)
+  db.prepare('DELETE FROM readings_month WHERE month >= @month').run(args)
+  db.prepare(
+    `INSERT INTO readings_month (circuit_id, month, energy, cost)
+     SELECT circuit_id, substr(day, 1, 7), SUM(energy), SUM(cost) FROM readings_day WHERE day >= @month GROUP BY 1, 2`,
+  ).run(args)
 }

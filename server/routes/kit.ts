@@ -42,12 +42,12 @@ export const route = <P extends TObject, F extends TObject>(spec: RouteSpec<P, F
 export const NoParams = Type.Object({})
 
 /**
- * Replies computed from the readings, kept until the database changes under us: this process
- * writes no readings once seeded, and another process's commit (a demo reset) moves
- * `data_version`, which empties the cache.
+ * Replies computed from the readings, kept until the database changes: another process's commit
+ * (a demo reset) moves `data_version`, one of this connection's (the hourly demo top-up) its
+ * change count; either empties the cache.
  */
 export function readingsCache<T>(db: DB, max = 1000) {
-  const version = db.prepare('PRAGMA data_version').pluck()
+  const version = db.prepare("SELECT data_version || '.' || total_changes() FROM pragma_data_version()").pluck()
   let seen: unknown
   const entries = new Map<string, T>()
   return (key: string, compute: () => T): T => {
