@@ -41,18 +41,24 @@ export function logRecord(sDataTime: string, page: number, homeid: Id, devno: st
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 
-/** A reply's row list without the items that are no rows at all (null, numbers, texts). */
-const recordsOf = <Row>(list: unknown): Row[] | undefined => (Array.isArray(list) ? (list.filter(isRecord) as Row[]) : undefined)
+/**
+ * A reply's row list without the items that are no rows at all (null, numbers, texts); the page is
+ * still as full as the list the server sent, so that paging goes on past such items.
+ */
+function pageOf<Row>(list: unknown, total: unknown): PageReply<Row> {
+  if (!Array.isArray(list)) return { rows: undefined, total }
+  return { rows: list.filter(isRecord) as Row[], total, sent: list.length }
+}
 
 /** The alarm list: rows and total sit in `data`. */
 export function alarmPage<Row>(reply: ResponseEnvelope<unknown>): PageReply<Row> {
   const data = isRecord(reply?.data) ? reply.data : undefined
-  return { rows: recordsOf<Row>(data?.rows), total: data?.total }
+  return pageOf<Row>(data?.rows, data?.total)
 }
 
 /** The logs: `data` is the row list, the total sits in the envelope. */
 export function logPage<Row>(reply: ResponseEnvelope<unknown>): PageReply<Row> {
-  return { rows: recordsOf<Row>(reply?.data), total: reply?.total }
+  return pageOf<Row>(reply?.data, reply?.total)
 }
 
 /**
