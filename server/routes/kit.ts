@@ -42,12 +42,12 @@ export const route = <P extends TObject, F extends TObject>(spec: RouteSpec<P, F
 export const NoParams = Type.Object({})
 
 /**
- * Replies computed from the readings, kept until the database changes: another process's commit
- * (a demo reset) moves `data_version`, one of this connection's (the hourly demo top-up) its
- * change count; either empties the cache.
+ * Replies computed from the readings, kept until the readings change: another process's commit
+ * (a demo reset) moves `data_version`, this process's hourly demo top-up the time the demo runs
+ * through; either empties the cache. Work-order writes leave it as it is.
  */
 export function readingsCache<T>(db: DB, max = 1000) {
-  const version = db.prepare("SELECT data_version || '.' || total_changes() FROM pragma_data_version()").pluck()
+  const version = db.prepare("SELECT data_version || '.' || coalesce((SELECT value FROM meta WHERE key = 'through'), '') FROM pragma_data_version()").pluck()
   let seen: unknown
   const entries = new Map<string, T>()
   return (key: string, compute: () => T): T => {
