@@ -12,6 +12,12 @@ describe('exact decimals', () => {
     ['a large value in exponent form', 1.5e21, '1500000000000000000000.00'],
     ['numeric text', '3.14159', '3.14'],
     ['no number at all', 'abc', '0.00'],
+    ['a text in exponent form, still exact', '1.005e0', '1.01'],
+    ['the largest exponent a double holds', '1e308', `1${'0'.repeat(308)}.00`],
+    // read as their numbers would be, Infinity and 0, instead of spelled out in millions of digits
+    ['an exponent past a double', '1e400', '0.00'],
+    ['a huge exponent', '1e3000000', '0.00'],
+    ['a huge negative exponent', '-1e-3000000', '0.00'],
   ])('two decimals: %s', (_, value, text) => {
     expect(fixedText(value)).toBe(text)
   })
@@ -19,6 +25,7 @@ describe('exact decimals', () => {
   it('sums float charges without binary residue', () => {
     expect(shortText(sum([0.1, 0.2]))).toBe('0.3')
     expect(shortText(sum([]))).toBe('0')
+    expect(shortText(sum(['1e-3000000', 1]))).toBe('1')
   })
 
   it.each([
@@ -30,6 +37,12 @@ describe('exact decimals', () => {
     [0, '0'],
   ])('hundredths %s read %s', (value, text) => {
     expect(hundredthsText(value)).toBe(text)
+  })
+
+  it('writes a long fraction of a server text in one pass', () => {
+    const zeros = '0'.repeat(100_000)
+    expect(hundredthsText(`0.${zeros}1`)).toBe(`0.00${zeros}1`)
+    expect(hundredthsText(`5.${zeros}`)).toBe('0.05')
   })
 
   it.each([

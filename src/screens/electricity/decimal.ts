@@ -15,6 +15,12 @@ export function decimal(value: unknown): Decimal {
   if (typeof value !== 'number' && typeof value !== 'string') return ZERO
   const m = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i.exec(String(value).trim())
   if (!m || (!m[2] && !m[3])) return ZERO
+  // an exponent past a double's range reads as the number would, Infinity or 0, both counted as 0,
+  // before "1e3000000" could be spelled out digit by digit
+  if (m[4] !== undefined) {
+    const number = Number(m[0])
+    if (!Number.isFinite(number) || number === 0) return ZERO
+  }
   const fraction = m[3] ?? ''
   const digits = BigInt((m[2] || '0') + fraction)
   const units = m[1] === '-' ? -digits : digits
@@ -68,7 +74,13 @@ function digitsOf(d: Decimal, minFraction: number): string {
 
 /** The shortest decimal text: no trailing zeros, no point for whole numbers (1.2, 1, 0.05). */
 export function shortText(d: Decimal): string {
-  return digitsOf(d, 0).replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '')
+  const text = digitsOf(d, 0)
+  if (!text.includes('.')) return text
+  // trimmed by hand: a pattern for the trailing zeros backtracks over a long fraction (quadratic)
+  let end = text.length
+  while (text[end - 1] === '0') end--
+  if (text[end - 1] === '.') end--
+  return text.slice(0, end)
 }
 
 /** Exactly `places` decimals, halves rounded up (5.79, 0.00, 1.01 for 1.005). */
