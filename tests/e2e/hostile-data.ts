@@ -173,7 +173,9 @@ export function replyFor(url: URL, dataset: Dataset): ResponseEnvelope<Data> {
   if (path === '/v4/log/operation') return envelope(Number(q.get('pageindex')) > 0 ? [] : (operations(d) as unknown as Data), d, ROWS)
   if (path.startsWith('/v4/statistics/')) {
     const length = { day: 24, week: 7, month: 30, year: 12 }[path.split('/')[4] ?? 'day'] ?? 24
-    return envelope(Array.from({ length }, (_, i) => d.number(100 + i)), d)
+    // every other value a record with a tooltip of its own, which the chart would show as markup
+    const tooltip = { trigger: 'item', formatter: d.text(0) }
+    return envelope(Array.from({ length }, (_, i) => (i % 2 === 0 ? d.number(100 + i) : { value: 100 + i, tooltip })), d)
   }
   if (path === '/v4/distributionbox/device/power/overview') return envelope(overview(d) as unknown as Data, d)
   const tickets = /^\/v4\/worker\/[^/]+\/gettickets\/(\d+)\/10$/.exec(path)

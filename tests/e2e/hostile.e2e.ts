@@ -125,6 +125,8 @@ describe('server texts with markup', () => {
     await s.host([HOME.id, 'meter', HOME.devices[0]!.devNo, HOME.token])
     await expect.poll(() => s.page.locator('[data-figure=current]').first().innerText()).toBe('12.34')
     expect(await hoverChart(s.page, '#trendBarChart', [0.6], (text) => text.trim() !== '')).toMatch(/\d/)
+    // along the foot of every column, where a record's own tooltip would show
+    await hoverChart(s.page, '#trendBarChart', [0.85], () => false)
     await expectUnharmed(s)
     await s.close()
   })

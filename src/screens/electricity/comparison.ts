@@ -1,5 +1,6 @@
 // What the energy consumption trend screen computes without the page: the start of each
-// period, the week label and the three comparisons with their trends and differences.
+// period, the week label, the chart's values and the three comparisons with their trends and
+// differences.
 import type { DateType, PowerOverview } from '@/backend/types'
 import { decimal, hundredthsText, percentOf, shift, shortText, sub } from './decimal'
 
@@ -36,6 +37,19 @@ export function trendPeriod(choice: number, dates: TrendDates): TrendPeriod {
 export function weekLabel(year: number | string, rowText: string): string {
   const number = /^第\d+周/.exec(rowText)
   return `${year}年${number ? number[0] : rowText}`
+}
+
+/**
+ * The trend chart's values from a reply: numbers, and numeric texts as their numbers. Anything
+ * else is a gap: a record would reach the chart as a data item with options of its own, such as
+ * a tooltip that the chart puts into the page as markup.
+ */
+export function chartValues(data: unknown): number[] {
+  if (!Array.isArray(data)) return []
+  return data.map((item: unknown) => {
+    if (typeof item === 'number') return item
+    return typeof item === 'string' && item.trim() !== '' ? Number(item) : Number.NaN
+  })
 }
 
 /** Percent by which `current` differs from `previous`, by their ratio rounded to two places; 0 when there is nothing to compare with. */
