@@ -16,6 +16,19 @@ export interface PageReply<Row> {
   sent?: number
 }
 
+/** A record of fields, as a row must be: null, numbers, texts and lists are none. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/**
+ * The page a reply's row list makes: items that are no records are left out (they would break a
+ * row), yet the page is as full as the list the server sent, so that paging goes on past them.
+ */
+export function recordPage<Row>(list: unknown, total: unknown): PageReply<Row> {
+  if (!Array.isArray(list)) return { rows: undefined, total }
+  return { rows: list.filter(isRecord) as Row[], total, sent: list.length }
+}
+
 export interface PagedListOptions<Row> {
   /** 0 for the alarm list and the logs, 1 for the work order list */
   firstPage: number

@@ -47,7 +47,7 @@ describe('where the rows sit', () => {
     ['no data', reply(null), { rows: undefined, total: undefined }],
     // before: a null row reached the time formatting and threw
     // the page counts as sent, so that a full page with such items still lets paging go on
-    ['rows with items that are no rows', reply({ rows: [null, { id: 1 }, 7], total: 3 }), { rows: [{ id: 1 }], total: 3, sent: 3 }],
+    ['rows with items that are no rows', reply({ rows: [null, { id: 1 }, 7, [1]], total: 3 }), { rows: [{ id: 1 }], total: 3, sent: 4 }],
   ])('alarm list: %s', (_case, envelope, page) => {
     expect(alarmPage(envelope)).toEqual(page)
   })

@@ -1,7 +1,7 @@
 // What the alarm list and the two logs compute without the page: request records, time texts,
 // where a reply's rows sit, and which picture addresses may be shown.
 import { formatDate } from '@/common/format'
-import type { PageReply } from '@/common/usePagedList'
+import { isRecord, recordPage, type PageReply } from '@/common/usePagedList'
 import type { Id, LogQuery, ResponseEnvelope, WarningAlertQuery } from '@/backend/types'
 
 export const PAGE_SIZE = 10
@@ -39,26 +39,15 @@ export function logRecord(sDataTime: string, page: number, homeid: Id, devno: st
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
-
-/**
- * A reply's row list without the items that are no rows at all (null, numbers, texts); the page is
- * still as full as the list the server sent, so that paging goes on past such items.
- */
-function pageOf<Row>(list: unknown, total: unknown): PageReply<Row> {
-  if (!Array.isArray(list)) return { rows: undefined, total }
-  return { rows: list.filter(isRecord) as Row[], total, sent: list.length }
-}
-
 /** The alarm list: rows and total sit in `data`. */
 export function alarmPage<Row>(reply: ResponseEnvelope<unknown>): PageReply<Row> {
   const data = isRecord(reply?.data) ? reply.data : undefined
-  return pageOf<Row>(data?.rows, data?.total)
+  return recordPage<Row>(data?.rows, data?.total)
 }
 
 /** The logs: `data` is the row list, the total sits in the envelope. */
 export function logPage<Row>(reply: ResponseEnvelope<unknown>): PageReply<Row> {
-  return pageOf<Row>(reply?.data, reply?.total)
+  return recordPage<Row>(reply?.data, reply?.total)
 }
 
 /**
