@@ -13,8 +13,8 @@ import { ORDER_TYPES, SERVER_LEVELS, type OrderStatus } from '../../src/backend/
 const DAYS = 730
 /** the days on which the first device of each home is busy enough to page through */
 const BUSY_EVENTS = 28
-/** a busy day's burst comes in the first minutes after midnight, so that it is there all day */
-const BURST_SECONDS = 180
+/** a busy day's burst comes in the first half-minute after midnight, so that it is there all day */
+const BURST_SECONDS = 30
 /** a full day's use of a home, in hundredths of a kWh */
 const DAY_MIN = 500
 const DAY_MAX = 3000
