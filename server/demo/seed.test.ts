@@ -12,8 +12,10 @@ import { keepToppedUp, seedDemo, topUpDemo } from './seed'
 
 const HOUR = 3600
 const EVENTS = ['warnings', 'state_log', 'operation_log']
+/** the moment these tests run at: well inside an hour, so that none starts while they run */
+const NOW = new Date((Math.floor(Date.now() / 3_600_000) - 1) * 3_600_000 + 20 * 60_000)
 /** a seed two and a half days back, at an odd moment */
-const seededAt = new Date(Math.floor(Date.now() / 1000 - 2.5 * 86_400 - 1234) * 1000)
+const seededAt = new Date(NOW.getTime() - (2.5 * 86_400 + 1234) * 1000)
 
 const rows = (db: DB, sql: string, ...args: unknown[]) => JSON.stringify(db.prepare(sql).all(...args))
 const readings = (db: DB, from: number) => rows(db, 'SELECT circuit_id, ts, energy, cost FROM readings WHERE ts >= ? ORDER BY 1, 2', from)
@@ -43,6 +45,8 @@ describe('topping the demo up', () => {
 
   // one file seeded back then, topped up once by hand, then by an app starting on it
   beforeAll(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOW)
     dir = mkdtempSync(path.join(tmpdir(), 'quorvane-test-'))
     const db = openDatabase(path.join(dir, 'test.sqlite'))
     seedDemo(db, seededAt)
@@ -57,6 +61,7 @@ describe('topping the demo up', () => {
     fresh = seeded(new Date())
   }, 60_000)
   afterAll(async () => {
+    vi.useRealTimers()
     await t.close()
     removeDir(dir)
     oneStep.close()
@@ -132,6 +137,28 @@ describe('while the server runs', () => {
       expect(lastHour(db)).toBe(first + 2 * HOUR)
     } finally {
       db.close()
+    }
+  })
+
+  it("has a new day's whole burst of events from its first top-up on", () => {
+    const evening = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() - 2, 23, 30)
+    const midnight = unix(new Date(evening.getFullYear(), evening.getMonth(), evening.getDate() + 1))
+    const db = seeded(evening)
+    const later = seeded(new Date((midnight + 2 * HOUR) * 1000))
+    try {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+      vi.setSystemTime(evening)
+      const stop = keepToppedUp(db, (error) => {
+        throw error
+      })
+      vi.advanceTimersByTime(61 * 60 * 1000)
+      stop()
+      const burst = (d: DB) => EVENTS.map((table) => rows(d, `SELECT dev_no, ts FROM ${table} WHERE ts >= ? AND ts < ? ORDER BY ts, dev_no`, midnight, midnight + 60))
+      expect(burst(db)).toEqual(burst(later))
+      expect(burst(db).every((list) => JSON.parse(list).length >= 28)).toBe(true)
+    } finally {
+      db.close()
+      later.close()
     }
   })
 

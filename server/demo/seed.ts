@@ -408,8 +408,9 @@ export function seedDemo(db: DB, now = new Date(), options: { reset?: boolean } 
 }
 
 /**
- * Extends a seeded demo from the moment it stops to `now`: the hours and the events since, as a
- * seed made now would hold them, leaving every row there alone. Work orders are not added.
+ * Extends a seeded demo from the moment it stops to `now`: the hours and the events since, with
+ * the figures a seed gives them (every day from the day before the first seed on is busy), leaving
+ * every row there alone. Work orders are not added.
  */
 export function topUpDemo(db: DB, now = new Date()): void {
   db.transaction(() => {
@@ -434,12 +435,15 @@ export function topUpDemo(db: DB, now = new Date()): void {
   })()
 }
 
-/** Tops the demo up at the start of every hour until the returned stop is called. */
+/**
+ * Tops the demo up at the start of every hour until the returned stop is called: just after a new
+ * day's burst, so that a running server has all of it from then on.
+ */
 export function keepToppedUp(db: DB, onError: (error: unknown) => void): () => void {
   let timer: NodeJS.Timeout | undefined
   const next = () => {
     const now = Date.now()
-    timer = setTimeout(run, 3_600_000 - (now % 3_600_000) + 1000).unref()
+    timer = setTimeout(run, 3_600_000 - (now % 3_600_000) + (BURST_SECONDS + 1) * 1000).unref()
   }
   const run = () => {
     try {
