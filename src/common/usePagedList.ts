@@ -1,6 +1,7 @@
 // Scroll paging: ten rows a page, the next page 800 ms after the user reached the bottom.
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
 import type { ResponseEnvelope } from '@/backend/types'
+import { isRecord } from './records'
 
 export const PAGE_SIZE = 10
 export const BOTTOM_DISTANCE = 20
@@ -15,10 +16,6 @@ export interface PageReply<Row> {
   /** how many items the reply held before unfit ones were left out (default: the rows); a page is full by this count */
   sent?: number
 }
-
-/** A record of fields, as a row must be: null, numbers, texts and lists are none. */
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**
  * The page a reply's row list makes: items that are no records are left out (they would break a

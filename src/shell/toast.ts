@@ -1,13 +1,13 @@
 // The kit's toast is loaded on first use so the entry stays small; toasts are rare.
+import { retryingImport } from './retry'
+
 type ToastModule = typeof import('./kit/toast')
 
-let loading: Promise<ToastModule> | undefined
 // a failed fetch is forgotten, so that the next toast fetches the kit again
+const toastKit = retryingImport(() => import('./kit/toast'))
+
 function show(toast: (m: ToastModule) => unknown): void {
-  const load = (loading ??= import('./kit/toast'))
-  load.then(toast, () => {
-    if (loading === load) loading = undefined
-  })
+  toastKit().then(toast, () => undefined)
 }
 
 export function showToast(message: string, duration?: number): void {

@@ -2,6 +2,7 @@
 // period, the totals, the fill of a row's bar and the bar chart's option record.
 import type { EChartsCoreOption } from '@/shell/chart'
 import type { BoxPower, CircuitPower, DateType, PowerStatisticsQuery, RoomPower, SlotPower } from '@/backend/types'
+import { isRecord } from '@/common/records'
 import { decimal, fixed, hundredthsText, shift, sum, toNumber } from './decimal'
 import { mondayOf } from './dates'
 
@@ -60,8 +61,6 @@ export interface Statistics {
   boxes: BoxPower[]
   slots: SlotPower[]
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function records<T>(list: unknown): T[] {
   return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []

@@ -1,7 +1,8 @@
 // What the alarm list and the two logs compute without the page: request records, time texts,
 // where a reply's rows sit, and which picture addresses may be shown.
 import { formatDate } from '@/common/format'
-import { isRecord, recordPage, type PageReply } from '@/common/usePagedList'
+import { isRecord } from '@/common/records'
+import { recordPage, type PageReply } from '@/common/usePagedList'
 import type { Id, LogQuery, ResponseEnvelope, WarningAlertQuery } from '@/backend/types'
 
 export const PAGE_SIZE = 10

@@ -1,6 +1,5 @@
-// A chart library chunk that failed to load (a dropped connection on the phone) must not stay
-// failed for the screen's life: the getter forgets a rejected import, so the next draw fetches
-// the chunk again.
+// A chunk that failed to load (a dropped connection on the phone) must not stay failed for the
+// page's life: the getter forgets a rejected import, so the next use fetches the chunk again.
 
 /** A getter of `load()`'s promise, shared while it is pending or fulfilled; after a rejection the next call imports again. */
 export function retryingImport<T>(load: () => Promise<T>): () => Promise<T> {

@@ -1,0 +1,5 @@
+// What a screen takes from a reply as a record of fields: null, numbers, texts and lists are none,
+// and would break a row, a card or a chart point built from one.
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
