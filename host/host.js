@@ -17,6 +17,9 @@ const ROUTES = {
 const $ = (id) => document.getElementById(id)
 let homes = []
 let opened = 0
+// false from opening a screen until its page has loaded: until then the frame still holds the
+// previous screen, whose handler would take the new screen's arguments
+let loaded = false
 
 function home() {
   return homes.find((h) => h.id === $('home').value) ?? homes[0]
@@ -52,6 +55,8 @@ function renderArgs() {
     input.name = name
     input.value = preset(name)
     input.autocomplete = 'off'
+    // the token stays out of sight, as the app would keep it
+    if (name === 'token') input.type = 'password'
     label.append(input)
     box.append(label)
   }
@@ -60,6 +65,7 @@ function renderArgs() {
 function openScreen() {
   const route = $('route').value
   opened += 1
+  loaded = false
   // a fresh load each time, as the app opens a screen
   $('screen').src = `/index.html?open=${opened}#${route}`
   $('status').textContent = `opened ${route}`
@@ -71,7 +77,7 @@ function callBridge(event) {
   const names = ROUTES[$('route').value] ?? []
   const args = names.map((name) => $('args').querySelector(`input[name="${name}"]`).value)
   const frame = $('screen').contentWindow
-  if (!frame || typeof frame.setIdAndToken !== 'function') {
+  if (!loaded || !frame || typeof frame.setIdAndToken !== 'function') {
     $('status').textContent = 'The screen has not installed setIdAndToken (yet).'
     return
   }
@@ -80,7 +86,7 @@ function callBridge(event) {
 }
 
 function pickRoute(route) {
-  if (!(route in ROUTES)) return
+  if (!Object.hasOwn(ROUTES, route)) return
   $('route').value = route
   renderArgs()
   openScreen()
@@ -111,7 +117,10 @@ async function start() {
   $('home').addEventListener('change', renderArgs)
   $('bridge').addEventListener('submit', callBridge)
   $('reload').addEventListener('click', openScreen)
-  pickRoute(location.hash.slice(1) in ROUTES ? location.hash.slice(1) : '/electric')
+  $('screen').addEventListener('load', () => {
+    loaded = true
+  })
+  pickRoute(Object.hasOwn(ROUTES, location.hash.slice(1)) ? location.hash.slice(1) : '/electric')
 }
 
 start()

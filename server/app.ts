@@ -7,7 +7,7 @@ import path from 'node:path'
 import { hashToken } from './auth'
 import type { ServerConfig } from './config'
 import { openDatabase, type DB } from './db'
-import { DEMO_HOMES, DEMO_WORKER_TOKEN } from './demo/fixtures'
+import { DEMO_HOMES } from './demo/fixtures'
 import { keepToppedUp, seedDemo } from './demo/seed'
 import { ApiError, refusal } from './errors'
 import { iconBytes } from './icons'
@@ -139,7 +139,6 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   // the simulator's presets: the demo fixtures, nothing read from the database
   app.get('/host/demo.json', async () => ({
     homes: DEMO_HOMES.map((h) => ({ id: h.id, name: h.name, token: h.token, devices: h.devices })),
-    workerToken: DEMO_WORKER_TOKEN,
   }))
   if (existsSync(config.hostDir)) {
     await app.register(fastifyStatic, { root: config.hostDir, prefix: '/host/', decorateReply: false, setHeaders: htmlPolicy })

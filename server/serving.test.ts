@@ -46,6 +46,8 @@ describe('serving the page, the simulator and the icons', () => {
     expect((await t.app.inject({ method: 'GET', url: '/host/host.js' })).headers['content-type']).toMatch(/javascript/)
     const presets = (await t.app.inject({ method: 'GET', url: '/host/demo.json' })).json()
     expect(presets.homes.map((h: { id: string }) => h.id)).toEqual(DEMO_HOMES.map((h) => h.id))
+    // the homes' own tokens only: the simulator calls no worker's operation
+    expect(Object.keys(presets)).toEqual(['homes'])
   })
 
   it('serves the alarm icons as PNG with nosniff', async () => {

@@ -20,6 +20,7 @@ describe('the host simulator', () => {
     const home = DEMO_HOMES[0]!
     await expect.poll(() => page.inputValue('#args input[name="homeid"]')).toBe(home.id)
     expect(await page.inputValue('#args input[name="token"]')).toBe(home.token)
+    expect(await page.getAttribute('#args input[name="token"]', 'type')).toBe('password')
 
     const frame = page.frameLocator('#screen')
     const handle = await page.$('#screen')
