@@ -32,9 +32,14 @@ interface Period {
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
-function hourSlots(day: Day) {
-  return Array.from({ length: 24 }, (_, h) => ({ key: unix(new Date(day.y, day.m - 1, day.d, h)), label: pad(h) }))
+// An hour slot is keyed by its local hour: a day with a clock change still shows its 24 hours,
+// the one skipped empty and the one repeated holding both.
+function hourSlots() {
+  return Array.from({ length: 24 }, (_, h) => ({ key: h, label: pad(h) }))
 }
+
+/** The slot a reading's key falls in. */
+const slotOf = (grain: Grain, key: number | string) => (grain === 'hour' ? new Date(Number(key) * 1000).getHours() : key)
 
 /** The period of `datetype` that `start` names, or null when the text is not of its form. */
 export function periodOf(datetype: DateType, start: string): Period | null {
@@ -42,7 +47,7 @@ export function periodOf(datetype: DateType, start: string): Period | null {
     case 'day': {
       const day = parseDay(start)
       if (!day) return null
-      return { grain: 'hour', from: unix(toDate(day)), to: unix(toDate(addDays(day, 1))), slots: hourSlots(day) }
+      return { grain: 'hour', from: unix(toDate(day)), to: unix(toDate(addDays(day, 1))), slots: hourSlots() }
     }
     case 'week': {
       const day = parseDay(start)
@@ -124,7 +129,12 @@ type Queries = ReturnType<typeof queries>
 
 /** The slot sums of one home (or one circuit of it), in slot order, zero where nothing was read. */
 function series(q: Queries, home: string, circuit: number | null, period: Period): Sum[] {
-  const found = new Map(q[period.grain].perSlot.all({ home, circuit, from: period.from, to: period.to }).map((r) => [r.key, r]))
+  const found = new Map<number | string, Sum>()
+  for (const r of q[period.grain].perSlot.all({ home, circuit, from: period.from, to: period.to })) {
+    const key = slotOf(period.grain, r.key)
+    const seen = found.get(key)
+    found.set(key, { key, energy: (seen?.energy ?? 0) + r.energy, cost: (seen?.cost ?? 0) + r.cost })
+  }
   return period.slots.map((slot) => found.get(slot.key) ?? { key: slot.key, energy: 0, cost: 0 })
 }
 
