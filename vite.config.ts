@@ -368,6 +368,8 @@ export default defineConfig(({ command }) => ({
           environment: 'node',
           include: ['server/**/*.test.ts'],
           testTimeout: 30_000,
+          // set-up hooks seed a fresh demo, seconds on a busy runner
+          hookTimeout: 60_000,
         },
       },
       {
@@ -380,6 +382,8 @@ export default defineConfig(({ command }) => ({
           include: ['tests/e2e/**/*.e2e.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // a page on a busy runner can take more than the default second to show what is polled for
+          expect: { poll: { timeout: 5_000 } },
           fileParallelism: true,
           maxWorkers: 4,
         },

@@ -10,7 +10,12 @@ const device = home.devices[0]!
 const pad2 = (n: number) => String(n).padStart(2, '0')
 const dayText = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
 const today = () => dayText(new Date())
-const yesterday = () => dayText(new Date(Date.now() - 86_400_000))
+// by the calendar, as the day bar steps: 24 hours back is another day around a clock change
+const yesterday = () => {
+  const date = new Date()
+  date.setDate(date.getDate() - 1)
+  return dayText(date)
+}
 
 interface Envelope<T> {
   code: number
