@@ -277,7 +277,7 @@ function baselineBuild(): Plugin {
 /**
  * Fewer, larger shared chunks. Each file costs a round trip on a slow network (over HTTP/1.1, as
  * the reference backend serves the page, six at a time) and a task or two on the phone's main
- * thread, and the bundler's own split left a screen 11 to 34 files, many under 1 KB. The groups gather what screens load
+ * thread, and the bundler's own split left a screen 11 to 34 files beside the entry's, many under 1 KB. The groups gather what screens load
  * together anyway; a screen pays at most a kilobyte or two for a part it does not use at once.
  * A group also takes in what its modules import, so a part that two groups share is named by a
  * group of its own with a higher priority.

@@ -17,7 +17,8 @@ export interface Backend {
 }
 
 // Each test file gets its own loopback address, so the backend keeps its fixed port 9999 and test
-// files never meet each other's data or a developer's running server. E2E_NET (default 127.0.0)
+// files never meet each other's data or a developer's server on 127.0.0.1 (one bound to every
+// address holds the port on them all). E2E_NET (default 127.0.0)
 // picks another /24 of the loopback range for a second test run on the same machine.
 function candidateHost(attempt: number): string {
   const id = Number(process.env.VITEST_POOL_ID ?? 1)
