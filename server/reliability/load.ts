@@ -138,11 +138,16 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
       },
     ],
   })
-  // a short warm-up, so that the figures are those of a running server rather than of its start
-  await run(10, 1)
-  for (const kind of Object.values(byKind)) kind.maxMs = 0
-  const result = await run(options.connections, options.seconds)
-  await server.stop()
+  let result: Awaited<ReturnType<typeof run>>
+  try {
+    // a short warm-up, so that the figures are those of a running server rather than of its start
+    await run(10, 1)
+    for (const kind of Object.values(byKind)) kind.maxMs = 0
+    result = await run(options.connections, options.seconds)
+  } finally {
+    // a run that throws must not leave the server holding its address for the next one
+    await server.stop()
+  }
   busy += server.output().split('SQLITE_BUSY').length - 1
 
   const after = openDatabase(scratch.file)
