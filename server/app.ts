@@ -43,10 +43,9 @@ function fieldOf(error: FastifyError): string {
  * on the public origin, which 'self' covers only when the page was opened there.
  */
 export function pagePolicy(publicUrl: string): (reply: FastifyReply) => string {
-  const origin = new URL(publicUrl).origin
+  const { origin, host } = new URL(publicUrl)
   const elsewhere = PAGE_POLICY.replace("img-src 'self'", `img-src 'self' ${origin}`)
-  const publicHost = new URL(publicUrl).host
-  return (reply) => (reply.request.headers.host === publicHost ? PAGE_POLICY : elsewhere)
+  return (reply) => (reply.request.headers.host === host ? PAGE_POLICY : elsewhere)
 }
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {

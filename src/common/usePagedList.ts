@@ -1,7 +1,7 @@
 // Scroll paging: ten rows a page, the next page 800 ms after the user reached the bottom.
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
 import type { ResponseEnvelope } from '@/backend/types'
-import { isRecord } from './records'
+import { recordsOf } from './records'
 
 export const PAGE_SIZE = 10
 export const BOTTOM_DISTANCE = 20
@@ -22,8 +22,8 @@ export interface PageReply<Row> {
  * row), yet the page is as full as the list the server sent, so that paging goes on past them.
  */
 export function recordPage<Row>(list: unknown, total: unknown): PageReply<Row> {
-  if (!Array.isArray(list)) return { rows: undefined, total }
-  return { rows: list.filter(isRecord) as Row[], total, sent: list.length }
+  const rows = recordsOf<Row>(list)
+  return rows ? { rows, total, sent: (list as unknown[]).length } : { rows, total }
 }
 
 export interface PagedListOptions<Row> {

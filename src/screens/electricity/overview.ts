@@ -2,7 +2,7 @@
 // period, the totals, the fill of a row's bar and the bar chart's option record.
 import type { EChartsCoreOption } from '@/shell/chart'
 import type { BoxPower, CircuitPower, DateType, PowerStatisticsQuery, RoomPower, SlotPower } from '@/backend/types'
-import { isRecord } from '@/common/records'
+import { isRecord, recordsOf } from '@/common/records'
 import { decimal, fixed, hundredthsText, shift, sum, toNumber } from './decimal'
 import { mondayOf } from './dates'
 
@@ -62,9 +62,7 @@ export interface Statistics {
   slots: SlotPower[]
 }
 
-function records<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
-}
+const records = <T>(list: unknown): T[] => recordsOf<T>(list) ?? []
 
 /** The reply's three lists, read once before any is shown: a missing or non-list one is empty, and items that are not records (a box's circuits too) are left out. */
 export function readStatistics(data: unknown): Statistics {

@@ -2,7 +2,7 @@
 // chart entries, the palette, tooltip escaping and the two chart option records.
 import type { EChartsCoreOption } from '@/shell/chart'
 import type { DayCount, Id, ResponseEnvelope, TypeShare, WarningKind, WarningStatisticsQuery } from '@/backend/types'
-import { isRecord } from '@/common/records'
+import { recordsOf } from '@/common/records'
 
 const pad2 = (n: number): string => String(n).padStart(2, '0')
 const year4 = (n: number): string => String(n).padStart(4, '0')
@@ -75,9 +75,8 @@ export const noData = (): ChartEntry[] => [{ name: '暂无数据', value: 0 }]
 
 /** The reply's entries, items that are no records left out; undefined when none is left. */
 function usableList<T>(reply: ResponseEnvelope<unknown> | undefined): T[] | undefined {
-  if (reply?.code !== 200 || !Array.isArray(reply.data)) return undefined
-  const list = reply.data.filter(isRecord) as T[]
-  return list.length > 0 ? list : undefined
+  const list = reply?.code === 200 ? recordsOf<T>(reply.data) : undefined
+  return list && list.length > 0 ? list : undefined
 }
 
 /** The line chart's points and category labels; undefined when the reply has nothing to draw. */
