@@ -8,8 +8,12 @@ export interface Day {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+// Years below 1000 are refused: the Date constructor reads 0 to 99 as 19xx, and keys with a
+// shorter year no longer sort as text in date order.
+const FIRST_YEAR = 1000
+
 function realDay(y: number, m: number, d: number): Day | null {
-  if (m < 1 || m > 12 || d < 1) return null
+  if (y < FIRST_YEAR || m < 1 || m > 12 || d < 1) return null
   if (d > new Date(y, m, 0).getDate()) return null
   return { y, m, d }
 }
@@ -28,7 +32,7 @@ export function parseMonth(text: string): Day | null {
 
 /** "2024", "2024-01" or "2024-01-01": the year they fall in */
 export function parseYear(text: string): Day | null {
-  const day = parseDay(text) ?? parseMonth(text) ?? (/^\d{4}$/.test(text) ? { y: Number(text), m: 1, d: 1 } : null)
+  const day = parseDay(text) ?? parseMonth(text) ?? (/^\d{4}$/.test(text) ? realDay(Number(text), 1, 1) : null)
   return day ? { y: day.y, m: 1, d: 1 } : null
 }
 

@@ -41,8 +41,16 @@ function hourSlots() {
 /** The slot a reading's key falls in. */
 const slotOf = (grain: Grain, key: number | string) => (grain === 'hour' ? new Date(Number(key) * 1000).getHours() : key)
 
-/** The period of `datetype` that `start` names, or null when the text is not of its form. */
+/**
+ * The period of `datetype` that `start` names, or null when the text is not of its form or the
+ * period runs into year 10000, whose keys sort before the ones of year 9999.
+ */
 export function periodOf(datetype: DateType, start: string): Period | null {
+  const period = periodFor(datetype, start)
+  return period && (typeof period.to === 'number' || /^\d{4}-/.test(period.to)) ? period : null
+}
+
+function periodFor(datetype: DateType, start: string): Period | null {
   switch (datetype) {
     case 'day': {
       const day = parseDay(start)
