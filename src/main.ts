@@ -36,5 +36,5 @@ app.config.globalProperties.$chart = () => import('@/shell/chart').then((m) => m
 app.mount('#app')
 
 // Fetching every screen ahead begins at idle time after the page's load; its own code is fetched at
-// idle time too, so that the entry does not carry it.
-whenIdle(() => void import('@/shell/prefetch').then((m) => m.prefetchScreensWhenIdle()))
+// idle time too, so that the entry does not carry it. Offline then, each screen loads when opened.
+whenIdle(() => void import('@/shell/prefetch').then((m) => m.prefetchScreensWhenIdle(), () => undefined))

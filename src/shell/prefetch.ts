@@ -3,8 +3,6 @@ import { whenIdle } from './idle'
 
 /** Fetches every screen chunk (and what each pulls in, such as the formatting helpers) once the page is idle. */
 export function prefetchScreensWhenIdle(): void {
-  const saveData = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData
-  if (saveData) return
   afterStartUp(() => {
     // A chunk that fails here is fetched again when it is needed.
     for (const load of Object.values(screenLoaders)) load().catch(() => undefined)

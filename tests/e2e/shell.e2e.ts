@@ -70,4 +70,20 @@ describe('the shell in Chromium', () => {
     await expect.poll(() => page.locator('[role=alert]').innerText()).toContain('页面加载失败')
     await context.close()
   })
+
+  it('opens a date pop-up on the next tap after its code failed to load', async () => {
+    const { page, context, errors } = await openRoute(env.browser, env.backend.origin, '/security')
+    await page.waitForLoadState('networkidle')
+    // the pop-up's code is fetched on its first open: the connection drops just then
+    await page.route(/\/assets\/.*\.js$/, (route) => route.abort('internetdisconnected'))
+    await page.locator('.trend-row').click()
+    await page.waitForTimeout(500)
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    expect(await page.locator('.van-picker').count()).toBe(0)
+
+    await page.locator('.trend-row').click()
+    await expect.poll(() => page.locator('.van-picker__title').allInnerTexts()).toEqual(['选择年月'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
