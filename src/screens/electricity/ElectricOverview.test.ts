@@ -157,6 +157,17 @@ describe('a reply', () => {
     expect(rows('rooms')).toEqual(['房间11.23度', '房间24.56度'])
   })
 
+  it('offers each box by its name and id alone, whatever else the server sends with it', async () => {
+    await host()
+    await calls[0]!.answer(ok({ groupBoxPower: [{ ...box(1, [0]), icon: '/assets/p.png', disabled: true } as never, box(2, [25000])] }))
+    await button('线路电量').trigger('click')
+    await controlsLoaded()
+    expect(wrapper.getComponent(DropdownItem).props('options')).toEqual([
+      { text: '配电箱1', value: 1, circuitPower: box(1, [0]).circuitPower },
+      { text: '配电箱2', value: 2, circuitPower: box(2, [25000]).circuitPower },
+    ])
+  })
+
   it('keeps the earlier boxes and chart when a reply has none, and empties the rooms', async () => {
     await host()
     await calls[0]!.answer(FULL)

@@ -96,8 +96,9 @@ describe('the alarm pop-up', () => {
     await wrapper.find('.alarm-row').trigger('click')
     const popup = wrapper.find('.alarm-popup')
     expect(popup.isVisible()).toBe(true)
-    expect(popup.attributes('style')).toContain('width: 320px')
-    expect(popup.attributes('style')).toContain('height: 366px')
+    // 320 × 366 on a 375-wide screen, scaled with the rest of the page
+    expect(popup.attributes('style')).toContain('width: 85.33333vw')
+    expect(popup.attributes('style')).toContain('height: 97.6vw')
     expect(popup.find('.popup-title').text()).toBe('告警详情')
     expect(popup.findAll('.detail').map((d) => [d.find('dt').text(), d.find('dd').text()])).toEqual([
       ['告警类型：', '过压告警'],
