@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PowerStatistics } from '../src/backend/types'
 import { openDatabase } from './db'
 import { DEMO_HOMES } from './demo/fixtures'
-import { seedDemo } from './demo/seed'
+import { seedDemo, topUpDemo } from './demo/seed'
 import { HOME, call, testApp, type TestApp } from './testing'
 
 const zone = process.env.TZ
@@ -39,5 +39,23 @@ describe('the hours of a day with a clock change', () => {
     expect(reply.data.totalPower.map((slot) => slot.time)).toEqual(Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0')))
     expect(reply.data.totalPower.reduce((s, slot) => s + slot.power, 0)).toBe(read?.e)
     expect(reply.data.groupRoomPower.reduce((s, room) => s + room.power, 0)).toBe(read?.e)
+  })
+})
+
+describe('the demo top-up in the hour the clock goes back', () => {
+  // 02:00 to 03:00 comes twice: from 00:00 and from 01:00 UTC
+  it('adds the repeated hour when it starts', () => {
+    const db = openDatabase(':memory:')
+    try {
+      const utc = (time: string) => Date.parse(`2026-10-25T${time}Z`) / 1000
+      const hours = () => db.prepare<[number], number>('SELECT ts FROM readings WHERE ts >= ? GROUP BY ts').pluck().all(utc('00:00:00'))
+      seedDemo(db, new Date(utc('00:15:00') * 1000))
+      topUpDemo(db, new Date(utc('01:15:00') * 1000))
+      expect(hours()).toEqual([utc('00:00:00'), utc('01:00:00')])
+      topUpDemo(db, new Date(utc('02:15:00') * 1000))
+      expect(hours()).toEqual([utc('00:00:00'), utc('01:00:00'), utc('02:00:00')])
+    } finally {
+      db.close()
+    }
   })
 })

@@ -48,6 +48,16 @@ export function parseMoment(text: string): number | null {
 
 export const unix = (date: Date) => Math.floor(date.getTime() / 1000)
 
+/**
+ * The start of the local hour that Unix second `sec` falls in, which in a zone half an hour off
+ * UTC is not a whole UTC hour. Taken back by the local minutes rather than set to minute 0, which
+ * in the hour a clock change repeats would give the first of the two.
+ */
+export function hourStart(sec: number): number {
+  const date = new Date(sec * 1000)
+  return sec - date.getMinutes() * 60 - date.getSeconds()
+}
+
 export function dayOf(date: Date): Day {
   return { y: date.getFullYear(), m: date.getMonth() + 1, d: date.getDate() }
 }

@@ -4,7 +4,7 @@
 // the current hour with them.
 import { grantToken } from '../auth'
 import type { DB } from '../db'
-import { addDays, dayKey, dayOf, monthKey, orderTime, pad, toDate, unix, type Day } from '../dates'
+import { addDays, dayKey, dayOf, hourStart, monthKey, orderTime, pad, toDate, unix, type Day } from '../dates'
 import type { IconName } from '../icons'
 import { photo, type Rgb } from './png'
 import { DEMO_HOMES, DEMO_WORKER_TOKEN, type DemoHome } from './fixtures'
@@ -396,7 +396,7 @@ export function seedDemo(db: DB, now = new Date(), options: { reset?: boolean } 
     for (const home of DEMO_HOMES) {
       const seeded = insertLayout(db, home, ids)
       grantToken(db, home.token, `demo ${home.id}`, [home.id])
-      insertReadings(db, seeded, firstHour, Math.floor(nowSec / 3600) * 3600)
+      insertReadings(db, seeded, firstHour, hourStart(nowSec))
       insertEvents(db, seeded, firstHour - 1, nowSec, addDays(today, -1))
       insertOrders(db, seeded, now, pictureId)
     }
@@ -420,8 +420,9 @@ export function topUpDemo(db: DB, now = new Date()): void {
     const through = Number(metaOf(db, 'through') ?? unix(new Date(seededAt)))
     const nowSec = unix(now)
     if (!(nowSec > through)) return
-    const firstHour = Math.floor(through / 3600) * 3600 + 3600
-    const lastHour = Math.floor(nowSec / 3600) * 3600
+    // readings are stamped at local hour starts, an hour apart
+    const firstHour = hourStart(through) + 3600
+    const lastHour = hourStart(nowSec)
     // the busy days run from the day before the seed on
     const busyFrom = addDays(dayOf(new Date(seededAt)), -1)
     for (const home of DEMO_HOMES) {
@@ -436,14 +437,15 @@ export function topUpDemo(db: DB, now = new Date()): void {
 }
 
 /**
- * Tops the demo up at the start of every hour until the returned stop is called: just after a new
- * day's burst, so that a running server has all of it from then on.
+ * Tops the demo up at the start of every local hour until the returned stop is called: just after
+ * a new day's burst, so that a running server has all of it from then on.
  */
 export function keepToppedUp(db: DB, onError: (error: unknown) => void): () => void {
   let timer: NodeJS.Timeout | undefined
   const next = () => {
     const now = Date.now()
-    timer = setTimeout(run, 3_600_000 - (now % 3_600_000) + (BURST_SECONDS + 1) * 1000).unref()
+    const nextHour = hourStart(Math.floor(now / 1000) + 3600)
+    timer = setTimeout(run, (nextHour + BURST_SECONDS + 1) * 1000 - now).unref()
   }
   const run = () => {
     try {
