@@ -13,7 +13,7 @@ const library = vi.hoisted(() => {
 
 vi.mock('@/shell/charts/with-trend-bar', async () => {
   await library.arrived
-  return { chartOn: () => library.chart }
+  return { chartOn: () => library.chart, warmUp: () => undefined }
 })
 
 afterEach(() => {

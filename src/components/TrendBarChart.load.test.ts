@@ -12,7 +12,7 @@ vi.mock('@/shell/charts/with-trend-bar', async () => {
   library.fetches++
   if (library.fetches === 1) throw new Error('Failed to fetch dynamically imported module')
   await library.arrived
-  return { chartOn: library.chartOn }
+  return { chartOn: library.chartOn, warmUp: () => undefined }
 })
 
 describe('TrendBarChart whose chart library fails to load', () => {

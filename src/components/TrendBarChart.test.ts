@@ -23,12 +23,14 @@ const charts = vi.hoisted(() => {
     byArea.set(area, chart)
     return chart
   })
-  return { byArea, drawn, init }
+  const warmUp = vi.fn<(option: TrendOption, area: HTMLElement, wanted: () => boolean) => void>()
+  return { byArea, drawn, init, warmUp }
 })
 
 // The chart handle: the chart already on the area, else a new one.
 vi.mock('@/shell/charts/with-trend-bar', () => ({
   chartOn: (area: HTMLElement) => charts.byArea.get(area) ?? charts.init(area),
+  warmUp: charts.warmUp,
 }))
 
 let wrapper: VueWrapper | undefined
@@ -55,6 +57,7 @@ afterEach(() => {
   charts.byArea.clear()
   charts.drawn.length = 0
   charts.init.mockClear()
+  charts.warmUp.mockClear()
   vi.useRealTimers()
 })
 
@@ -84,6 +87,26 @@ describe('TrendBarChart', () => {
     expect(charts.drawn).toEqual([{ labels: [], data: [] }])
     expect(option?.series[0]).toMatchObject({ name: 'Direct', type: 'bar', barWidth: '60%' })
     expect(option?.tooltip).toEqual({ trigger: 'axis', axisPointer: { type: 'shadow' } })
+  })
+
+  it('has the library warm up on its record during the first wait only', async () => {
+    const chart = mountChart([1, 2, 3])
+    await vi.advanceTimersByTimeAsync(0)
+    const [option, area, wanted] = charts.warmUp.mock.calls[0]!
+    expect(area).toBe(document.getElementById('trendBarChart'))
+    expect(option.series[0].data).toEqual([1, 2, 3])
+    expect(wanted()).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(wanted()).toBe(false)
+    // no warm-up for a later draw, nor for a chart already gone
+    await chart.setProps({ ChartDataList: [4] })
+    chart.unmount()
+    wrapper = undefined
+    mountChart([])
+    wrapper!.unmount()
+    wrapper = undefined
+    await vi.advanceTimersByTimeAsync(0)
+    expect(charts.warmUp).toHaveBeenCalledTimes(1)
   })
 
   it('creates one chart on the area and reuses it', async () => {

@@ -5,21 +5,23 @@ interface FakeChart {
   drawn: ReturnType<typeof vi.fn>
   disposed: boolean
   isDisposed: () => boolean
+  dispose: () => void
+  size?: unknown
 }
 const made = vi.hoisted(() => ({ charts: new Map<HTMLElement, FakeChart>() }))
 
 vi.mock('echarts/core', () => ({
   use: () => undefined,
-  init: (element: HTMLElement) => {
+  init: (element: HTMLElement, _theme: unknown, size?: unknown) => {
     const drawn = vi.fn()
-    const chart: FakeChart = { setOption: drawn, drawn, disposed: false, isDisposed: () => chart.disposed }
+    const chart: FakeChart = { setOption: drawn, drawn, disposed: false, isDisposed: () => chart.disposed, dispose: () => (chart.disposed = true), size }
     made.charts.set(element, chart)
     return chart
   },
   getInstanceByDom: (element: HTMLElement) => made.charts.get(element),
 }))
 
-const { chartOn } = await import('./chart')
+const { chartOn, warmUp } = await import('./chart')
 
 describe('chartOn', () => {
   let frames: FrameRequestCallback[]
@@ -80,5 +82,50 @@ describe('chartOn', () => {
     expect(made.charts.get(two)!.drawn).not.toHaveBeenCalled()
     nextFrame()
     expect(made.charts.get(two)!.drawn).toHaveBeenCalledWith({ animationDuration: 300, series: [2] }, { replaceMerge: ['series'], lazyUpdate: true })
+  })
+})
+
+describe('warmUp', () => {
+  let idle: IdleRequestCallback[]
+  beforeEach(() => {
+    idle = []
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback))
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    made.charts.clear()
+  })
+  const nextIdle = () => idle.splice(0).forEach((run) => run({} as IdleDeadline))
+  const area = document.createElement('div')
+  Object.defineProperties(area, { clientWidth: { value: 375 }, clientHeight: { value: 260 } })
+  const option = { xAxis: { data: ['0'] }, series: [{ type: 'bar', data: [1] }] }
+
+  it('draws frame then series on a chart the size of the area outside the page, each when idle, then drops it', () => {
+    warmUp(option, area, () => true)
+    expect(made.charts.size).toBe(0)
+    nextIdle()
+    const [element, chart] = [...made.charts][0]!
+    expect(element).not.toBe(area)
+    expect(element.isConnected).toBe(false)
+    expect(chart.size).toEqual({ width: 375, height: 260 })
+    expect(chart.drawn.mock.calls).toEqual([[{ ...option, series: [] }]])
+    nextIdle()
+    expect(chart.drawn.mock.calls.at(-1)).toEqual([option])
+    expect(chart.disposed).toBe(true)
+    expect(chartOn(area)).not.toBe(chart)
+  })
+
+  it.each([
+    ['before the first step', 0],
+    ['before the second step', 1],
+  ])('does no more once it is not wanted %s', (_, steps) => {
+    let wanted = true
+    warmUp(option, area, () => wanted)
+    for (let i = 0; i < steps; i++) nextIdle()
+    wanted = false
+    nextIdle()
+    const charts = [...made.charts.values()].filter((chart) => chart.size)
+    expect(charts.flatMap((chart) => chart.drawn.mock.calls)).toHaveLength(steps)
+    expect(charts.every((chart) => chart.disposed)).toBe(true)
   })
 })

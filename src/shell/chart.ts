@@ -5,6 +5,7 @@ import { GridSimpleComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 import TooltipModel from 'echarts/lib/component/tooltip/TooltipModel.js'
 import TooltipView from 'echarts/lib/component/tooltip/TooltipView.js'
+import { whenIdle } from './idle'
 
 type Registers = Parameters<Extract<Parameters<typeof use>[0], (...args: never[]) => unknown>>[0]
 
@@ -41,6 +42,9 @@ const FIRST_ANIMATION_MS = 300
 let frameDrawnFirst = false
 
 type SetOption = (...args: unknown[]) => void
+
+/** the option's axes and grid, without its series */
+const frameOf = (option: unknown) => ({ ...(option as object), series: [] })
 
 const firstDraws: (() => void)[] = []
 let drawing = false
@@ -80,7 +84,7 @@ function stageFirstDraw(chart: ECharts): ECharts {
         queueFirstDraw(() => {
           if (chart.isDisposed()) return
           const [option, ...flags] = pending[0]!
-          setOption(...deferred([{ ...(option as object), series: [] }, ...flags]))
+          setOption(...deferred([frameOf(option), ...flags]))
         })
       }
       queueFirstDraw(() => {
@@ -100,4 +104,24 @@ function stageFirstDraw(chart: ECharts): ECharts {
 /** The chart already attached to the element, else a new one on it. */
 export function chartOn(element: HTMLElement): ECharts {
   return chartHandle.getInstanceByDom(element) ?? stageFirstDraw(chartHandle.init(element))
+}
+
+// the trend chart's first draw comes 500 ms after it mounts; both steps should be done by then
+const WARM_UP_BY_MS = 300
+
+/**
+ * Draws the option on a chart outside the page and drops it, its frame and its series each in an
+ * idle moment of its own: the chart library's first run, done while a chart waits to draw anyway.
+ * `wanted` is asked before each step.
+ */
+export function warmUp(option: EChartsCoreOption, area: HTMLElement, wanted: () => boolean): void {
+  whenIdle(() => {
+    if (!wanted()) return
+    const chart = init(document.createElement('div'), undefined, { width: area.clientWidth, height: area.clientHeight })
+    chart.setOption(frameOf(option))
+    whenIdle(() => {
+      if (wanted()) chart.setOption(option)
+      chart.dispose()
+    }, WARM_UP_BY_MS)
+  }, WARM_UP_BY_MS)
 }

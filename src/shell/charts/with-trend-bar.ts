@@ -3,4 +3,4 @@
 import './bar'
 import './axis-pointer'
 
-export { chartOn } from '../chart'
+export { chartOn, warmUp } from '../chart'
