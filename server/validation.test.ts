@@ -27,7 +27,6 @@ const BAD: [EndpointName, string, Fields, string][] = [
   ['getAbnormalDeviceList', 'a year before 1000 as a day', { starttime: '0202-01-01', datetype: 'year' }, 'starttime'],
   ['getAbnormalDeviceList', 'a year before 1000', { starttime: '0999', datetype: 'year' }, 'starttime'],
   ['getAbnormalDeviceList', 'a week running into year 10000', { starttime: '9999-12-28', datetype: 'week' }, 'starttime'],
-  ['getAbnormalDeviceList', 'year 9999, ending in year 10000', { starttime: '9999', datetype: 'year' }, 'starttime'],
   ['getAbnormalDeviceList', 'letters for the home id', { homeid: 'abc' }, 'homeid'],
   ['getAbnormalDeviceList', 'no home id', { homeid: undefined }, 'homeid'],
   ['getZheXianDataList', 'a day for a month', { date: '2024-03-05' }, 'date'],
@@ -80,6 +79,16 @@ describe('bad input', () => {
     expect(reply).toMatchObject({ code: 400, data: null, total: 0 })
     expect(reply.msg).toContain(field)
     expect(writes(t.app.db)).toBe(before)
+  })
+
+  // their end keys fall in year 10000, which as text sort before their own keys
+  it.each([
+    ['year', '9999'],
+    ['month', '9999-12'],
+    ['week', '9999-12-25'],
+  ])('answers a %s ending with year 9999', async (datetype, starttime) => {
+    const reply = await call(t.app, 'getAbnormalDeviceList', { ...samples.getAbnormalDeviceList, datetype, starttime }, token)
+    expect(reply.code).toBe(200)
   })
 
   it('refuses a home in the query that differs from the one in the path', async () => {

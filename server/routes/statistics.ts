@@ -41,13 +41,20 @@ function hourSlots() {
 /** The slot a reading's key falls in. */
 const slotOf = (grain: Grain, key: number | string) => (grain === 'hour' ? new Date(Number(key) * 1000).getHours() : key)
 
+const FOUR_DIGIT_YEAR = /^\d{4}-/
+// after every day and month key of year 9999
+const PAST_9999 = '9999-99'
+
 /**
  * The period of `datetype` that `start` names, or null when the text is not of its form or the
- * period runs into year 10000, whose keys sort before the ones of year 9999.
+ * period has days in year 10000. Keys are compared as text, so a period ending with year 9999 ends
+ * before a key past all of that year's rather than before one of year 10000, which sorts first.
  */
 export function periodOf(datetype: DateType, start: string): Period | null {
   const period = periodFor(datetype, start)
-  return period && (typeof period.to === 'number' || /^\d{4}-/.test(period.to)) ? period : null
+  if (!period || typeof period.to === 'number') return period
+  if (!period.slots.every((slot) => FOUR_DIGIT_YEAR.test(String(slot.key)))) return null
+  return FOUR_DIGIT_YEAR.test(period.to) ? period : { ...period, to: PAST_9999 }
 }
 
 function periodFor(datetype: DateType, start: string): Period | null {

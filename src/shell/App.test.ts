@@ -61,6 +61,16 @@ describe('a screen chunk that fails to load', () => {
     expect(page.textContent).toBe('screen B')
   })
 
+  it('leaves the screen shown alone when a navigation back to it overtook the failing one', async () => {
+    const { slow, page, router } = await shownAtStart()
+    void router.push('/a').catch(() => undefined)
+    await flushPromises()
+    await router.push('/')
+    slow.settle().reject()
+    await flushPromises()
+    expect(page.textContent).toBe('start')
+  })
+
   it('shows the message when the latest navigation fails', async () => {
     const { slow, page, router } = await shownAtStart()
     void router.push('/a').catch(() => undefined)
