@@ -50,25 +50,18 @@ describe('a screen chunk that fails to load', () => {
     expect(page.textContent).toContain('页面加载失败，请检查网络后重试')
   })
 
-  it('leaves the screen of a later navigation alone when an overtaken one fails', async () => {
+  it.each([
+    ['another screen', '/b', 'screen B'],
+    ['the screen shown, which runs no guards', '/', 'start'],
+  ])('leaves the screen alone when a navigation to %s overtook the failing one', async (_, later, shown) => {
     const { slow, page, router } = await shownAtStart()
     void router.push('/a').catch(() => undefined)
     await flushPromises()
-    await router.push('/b')
+    await router.push(later)
     await flushPromises()
     slow.settle().reject()
     await flushPromises()
-    expect(page.textContent).toBe('screen B')
-  })
-
-  it('leaves the screen shown alone when a navigation back to it overtook the failing one', async () => {
-    const { slow, page, router } = await shownAtStart()
-    void router.push('/a').catch(() => undefined)
-    await flushPromises()
-    await router.push('/')
-    slow.settle().reject()
-    await flushPromises()
-    expect(page.textContent).toBe('start')
+    expect(page.textContent).toBe(shown)
   })
 
   it('shows the message when the latest navigation fails', async () => {

@@ -66,6 +66,8 @@ export const LazyDatePopup = onDemand(() => import('@/common/DatePopup.vue').the
 export const LazyPicker = onDemand(() => loadPickers().then((m) => m.Picker))
 export const LazyDropdownMenu = onDemand(() => loadDropdowns().then((m) => m.DropdownMenu))
 export const LazyDropdownItem = onDemand(() => loadDropdowns().then((m) => m.DropdownItem))
+/** the week picker, loaded the first time a week pop-up opens */
+export const LazyWeekPicker = onDemand(() => import('@/components/weekpicker/WeekPicker.vue').then((m) => m.default))
 
 /**
  * True from the first time any of the flags is on: what is rendered behind it loads then. The
