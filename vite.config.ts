@@ -380,10 +380,11 @@ export default defineConfig(({ command }) => ({
           sequence: { groupOrder: 2 },
           environment: 'node',
           include: ['tests/e2e/**/*.e2e.ts'],
-          testTimeout: 60_000,
+          // The only timeouts of the browser tests, sized for a runner whose every core but one is busy:
+          // there a page can take seconds to show what is polled for.
+          testTimeout: 120_000,
           hookTimeout: 120_000,
-          // a page on a busy runner can take more than the default second to show what is polled for
-          expect: { poll: { timeout: 5_000 } },
+          expect: { poll: { timeout: 15_000 } },
           fileParallelism: true,
           maxWorkers: 4,
         },

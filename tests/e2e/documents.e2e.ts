@@ -65,6 +65,7 @@ describe('the documents in Chromium', () => {
     const links = page.locator('.link')
     expect(await links.allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('@'), expect.stringMatching(/^https:/)]))
     for (const link of await links.all()) await link.tap()
+    // proves that no navigation follows the taps: one would have started by then
     await page.waitForTimeout(300)
     expect({ url: page.url(), text: await page.locator('#app').innerText() }).toEqual(before)
     expect(context.pages()).toHaveLength(1)

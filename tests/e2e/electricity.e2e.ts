@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_HOMES } from '../../server/demo/fixtures'
 import type { PowerOverview, PowerStatistics, ResponseEnvelope } from '../../src/backend/types'
+import { hoverItem } from './charts'
 import { openRoute, type OpenedPage, useBackendAndBrowser } from './support'
 
 const env = useBackendAndBrowser()
@@ -57,20 +58,11 @@ describe('the electricity overview against the backend', () => {
   })
 
   it('reads a bar tooltip of the day series', async () => {
-    const area = page.locator('.electric__chart')
-    await expect.poll(() => area.locator('canvas').count()).toBeGreaterThan(0)
-    const box = (await area.boundingBox())!
-    const tooltip = area.locator('div', { hasText: '时间:' }).last()
-    let text = ''
-    // bars are 8 px wide: sweep just above the axis until one answers
-    for (let x = box.x + 24; x < box.x + box.width && !text; x += 3) {
-      await page.mouse.move(x, box.y + box.height * 0.92)
-      if (await tooltip.isVisible()) text = await tooltip.innerText()
-    }
-    const time = /时间: (\S+)/.exec(text)?.[1]
-    const slot = stats.totalPower.find((s) => s.time === time)
-    expect(slot, `tooltip ${JSON.stringify(text)}`).toBeDefined()
-    expect(text.split('\n').map((line) => line.trim())).toEqual([`时间: ${slot!.time}`, `电量:${slot!.power / 100}`, `电费:${slot!.charge}元`])
+    const index = stats.totalPower.reduce((best, slot, i, all) => (slot.power > all[best]!.power ? i : best), 0)
+    const slot = stats.totalPower[index]!
+    await hoverItem(page, '.electric__chart', index, (shown) => shown.includes(`时间: ${slot.time}`))
+    const text = await page.locator('.electric__chart div', { hasText: '时间:' }).last().innerText()
+    expect(text.split('\n').map((line) => line.trim())).toEqual([`时间: ${slot.time}`, `电量:${slot.power / 100}`, `电费:${slot.charge}元`])
   })
 
   it('lists the rooms and the circuits of each box as the backend has them', async () => {
@@ -159,18 +151,15 @@ describe('the energy consumption trend against the backend', () => {
     const reply = waitForReply(page, '/power', 'day')
     await page.locator('.energy__segment', { hasText: '日' }).click()
     const values = await backendReply<number[]>((await reply).url())
-    const area = page.locator('#trendBarChart')
-    const box = (await area.boundingBox())!
-    const tooltip = area.locator(':scope > div', { hasText: 'Direct' })
+    const index = Math.floor(values.length / 2)
     // 500 ms after the reply the chart takes the new values
-    await expect
-      .poll(async () => {
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-        return (await tooltip.isVisible()) ? tooltip.innerText() : ''
-      })
-      .toMatch(/^\d+\s+Direct\s+[\d.]+$/)
-    const [label, , value] = (await tooltip.innerText()).split(/\s+/)
-    expect(Number(value)).toBe(values[Number(label)])
+    const shows = (text: string) => {
+      const [, label, value] = /(\d+)\s+Direct\s+([\d.]+)/.exec(text) ?? []
+      return Number(label) === index && Number(value) === values[index]
+    }
+    await hoverItem(page, '#trendBarChart', index, shows)
+    const tooltip = page.locator('#trendBarChart > div', { hasText: 'Direct' })
+    expect(await tooltip.innerText()).toMatch(/^\d+\s+Direct\s+[\d.]+$/)
   })
 
   it('ran without page errors', () => {

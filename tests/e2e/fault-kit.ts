@@ -171,7 +171,11 @@ export async function settled(page: Page, matches: (url: URL) => boolean, trigge
   await quiet(page)
 }
 
-/** A few frames and the lazily loaded toast module: enough for a reply to have been acted upon. */
+/**
+ * A few frames and the lazily loaded toast module: enough for a reply to have been acted upon.
+ * Only for proving that something does not follow (no toast, an unchanged screen); what must
+ * appear is polled for.
+ */
 export async function quiet(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 150)))))
@@ -196,5 +200,5 @@ export async function intercept(page: Page, handler: RouteHandler): Promise<() =
 }
 
 export async function expectLoaded(page: Page, screen: ScreenCase): Promise<void> {
-  await expect.poll(() => screen.loaded(page), { timeout: 10_000 }).toBe(true)
+  await expect.poll(() => screen.loaded(page)).toBe(true)
 }

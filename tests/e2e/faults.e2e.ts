@@ -2,6 +2,7 @@
 // broken or misshapen replies, and replies that arrive after a later request's.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
+import { hoverItem } from './charts'
 import { useBackendAndBrowser } from './support'
 import {
   BROKEN_TEXT,
@@ -192,11 +193,11 @@ describe('a reply slower than the next request', () => {
     )
     await s.page.locator('.energy__segment', { hasText: '周' }).click()
     await s.page.locator('.energy__segment', { hasText: '年' }).click()
-    await expect.poll(() => hoverTrendChart(s.page), { timeout: 5000 }).toContain('222')
+    await hoverItem(s.page, '#trendBarChart', 0, (text) => text.includes('222'))
     await held.release()
-    // a draw waits 500 ms; one from the stale reply would come after it
+    // proves that no draw follows: a draw waits 500 ms, so one from the stale reply would come by then
     await s.page.waitForTimeout(700)
-    const tooltip = await hoverTrendChart(s.page)
+    const tooltip = await hoverItem(s.page, '#trendBarChart', 0, (text) => /\d/.test(text))
     expect(tooltip).toContain('222')
     expect(tooltip).not.toContain('111')
     await s.close()
@@ -220,17 +221,3 @@ describe('a reply slower than the next request', () => {
     await s.close()
   })
 })
-
-/** The trend bar chart's tooltip: the pointer anywhere over the plot shows its column. */
-async function hoverTrendChart(page: Page): Promise<string> {
-  const chart = page.locator('#trendBarChart')
-  await chart.scrollIntoViewIfNeeded()
-  const box = (await chart.boundingBox())!
-  await page.mouse.move(0, 0)
-  for (let x = 0.4; x < 0.7; x += 0.05) {
-    await page.mouse.move(box.x + box.width * x, box.y + box.height * 0.6)
-    const text = await chart.innerText()
-    if (text.trim() !== '') return text
-  }
-  return ''
-}

@@ -3,6 +3,7 @@
 // texts stands between them and the page.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { hoverItem } from './charts'
 import { useBackendAndBrowser } from './support'
 import { HOME, intercept, quiet, show, type Shown } from './fault-kit'
 import { HOSTILE, IMG_MARKUP, SCRIPT_MARKUP, replyFor } from './hostile-data'
@@ -40,23 +41,16 @@ async function expectUnharmed(s: Fed): Promise<void> {
   expect(s.errors).toEqual([])
 }
 
-/**
- * Moves the pointer along rows of the chart area (at the given fractions of its height) until
- * its tooltip shows text that `wanted` accepts; returns that text.
- */
-async function hoverChart(page: Page, selector: string, rows: number[], wanted: (text: string) => boolean): Promise<string> {
+/** Moves the pointer along a row of the chart area (at a fraction of its height), over every column. */
+async function sweepChart(page: Page, selector: string, row: number): Promise<void> {
   const chart = page.locator(selector)
   await chart.scrollIntoViewIfNeeded()
   const box = (await chart.boundingBox())!
-  for (const row of rows) {
-    for (let x = box.x + 4; x < box.x + box.width - 4; x += 3) {
-      await page.mouse.move(x, box.y + box.height * row)
-      const text = await chart.innerText()
-      if (wanted(text)) return text
-    }
-  }
-  return ''
+  for (let x = box.x + 4; x < box.x + box.width - 4; x += 3) await page.mouse.move(x, box.y + box.height * row)
 }
+
+// more than any chart here holds; an index past the end is skipped
+const EVERY_ITEM = Array.from({ length: 32 }, (_, i) => i)
 
 const hasMarkup = (text: string) => text.includes('window.__pwned=1')
 
@@ -72,7 +66,7 @@ describe('server texts with markup', () => {
     const s = await fed('/electric')
     await s.host([HOME.id, HOME.token])
     await expect.poll(() => s.page.locator('.electric__chart canvas').count()).toBe(1)
-    expect(await hoverChart(s.page, '.electric__chart', [0.5, 0.7], hasMarkup)).toMatch(/时间: (<img src=x|<script>)/)
+    expect(await hoverItem(s.page, '.electric__chart', EVERY_ITEM, hasMarkup)).toMatch(/时间: (<img src=x|<script>)/)
 
     await s.page.getByRole('button', { name: '线路电量' }).click()
     await s.page.locator('.van-dropdown-menu__title').click()
@@ -91,9 +85,8 @@ describe('server texts with markup', () => {
     await s.host([HOME.id, HOME.token])
     await expect.poll(() => s.page.locator('.type-item').count()).toBe(4)
     expectLiteral(await s.page.locator('.type-list').innerText())
-    expect(await hoverChart(s.page, '#YuanHuanChart', [0.5], hasMarkup)).toMatch(/<img src=x|<script>/)
-    // every day counts the same, so every point sits on the plot's top line
-    expect(await hoverChart(s.page, '#myLineChart', [0.2, 0.19, 0.21, 0.18, 0.22], (text) => text.includes('次数'))).toContain('报警次数: 10次')
+    expect(await hoverItem(s.page, '#YuanHuanChart', EVERY_ITEM, hasMarkup)).toMatch(/<img src=x|<script>/)
+    expect(await hoverItem(s.page, '#myLineChart', 0, (text) => text.includes('次数'))).toContain('报警次数: 10次')
     await expectUnharmed(s)
     await s.close()
   })
@@ -124,9 +117,9 @@ describe('server texts with markup', () => {
     const s = await fed('/energyconsumption')
     await s.host([HOME.id, 'meter', HOME.devices[0]!.devNo, HOME.token])
     await expect.poll(() => s.page.locator('[data-figure=current]').first().innerText()).toBe('12.34')
-    expect(await hoverChart(s.page, '#trendBarChart', [0.6], (text) => text.trim() !== '')).toMatch(/\d/)
+    expect(await hoverItem(s.page, '#trendBarChart', 0, (text) => text.trim() !== '')).toMatch(/\d/)
     // along the foot of every column, where a record's own tooltip would show
-    await hoverChart(s.page, '#trendBarChart', [0.85], () => false)
+    await sweepChart(s.page, '#trendBarChart', 0.85)
     await expectUnharmed(s)
     await s.close()
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_HOMES } from '../../server/demo/fixtures'
+import { hoverItem, itemSpot } from './charts'
 import { openRoute, useBackendAndBrowser } from './support'
 
 const env = useBackendAndBrowser()
@@ -37,12 +38,6 @@ async function open(route: string, ...args: string[]): Promise<{ page: Page; err
   return { page, errors, close: () => context.close() }
 }
 
-/** The charts grow in over about a second; a pointer only finds their items once they stand. */
-async function chartsDrawn(page: Page) {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(1500)
-}
-
 async function scrollToBottom(page: Page) {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
 }
@@ -60,17 +55,14 @@ describe('/security', () => {
     const items = page.locator('.type-item')
     await expect.poll(async () => (await items.allTextContents()).map((t) => t.replace(/\s/g, ''))).toEqual(split.data.map((t) => `${t.warningType}${t.count}次${t.percent}%`))
 
-    // the first segment starts at the top of the ring and runs clockwise
-    const total = split.data.reduce((sum, t) => sum + t.count, 0)
     const first = split.data[0]!
-    const box = (await page.locator('#YuanHuanChart').boundingBox())!
-    const angle = (Math.PI * first.count) / total
-    const radius = (0.625 * Math.min(box.width, box.height)) / 2
-    await page.locator('#YuanHuanChart').scrollIntoViewIfNeeded()
-    await chartsDrawn(page)
-    const seen = (await page.locator('#YuanHuanChart').boundingBox())!
-    await page.mouse.move(seen.x + seen.width / 2 + radius * Math.sin(angle), seen.y + seen.height / 2 - radius * Math.cos(angle))
-    await expect.poll(() => page.locator('#YuanHuanChart').innerText()).toContain(`${first.warningType}: ${first.count}次`)
+    const text = await hoverItem(page, '#YuanHuanChart', 0, (shown) => shown.includes(`${first.warningType}: ${first.count}次`))
+    expect(text).toContain(`${first.warningType}: ${first.count}次`)
+    // the first segment starts at the top of the ring and runs clockwise
+    const spot = (await itemSpot(page, '#YuanHuanChart', 0))!
+    expect(spot.clockwise).toBe(true)
+    expect(Math.abs(Math.cos(spot.startAngle!))).toBeLessThan(1e-6)
+    expect(Math.sin(spot.startAngle!)).toBeCloseTo(-1)
     expect(errors).toEqual([])
     await close()
   })
@@ -85,43 +77,13 @@ describe('/security', () => {
     expect(trend.code).toBe(200)
     const { page, errors, close } = await open('/security', home.id, home.token)
     await expect.poll(() => page.locator('.trend-row').innerText()).toContain(month)
-    // the busiest day, found by moving along its column until its marker answers
     const busiest = trend.data.reduce((a, b) => (b.count > a.count ? b : a))
-    await chartsDrawn(page)
-    const text = await hoverColumn(page, trend.data.indexOf(busiest), trend.data.length)
+    const text = await hoverItem(page, '#myLineChart', trend.data.indexOf(busiest), (shown) => shown.includes('次数'))
     expect(text).toContain(`报警次数: ${busiest.count}次`)
     expect(errors).toEqual([])
     await close()
   })
 })
-
-/** Moves the pointer down the category column `index` of the line chart until a tooltip shows. */
-async function hoverColumn(page: Page, index: number, count: number): Promise<string> {
-  const chart = page.locator('#myLineChart')
-  await chart.scrollIntoViewIfNeeded()
-  const box = (await chart.boundingBox())!
-  // the plot ends at the right edge; its left edge sits right of the value labels
-  const axisLeft = await page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('#myLineChart canvas')!
-    const ctx = canvas.getContext('2d')!
-    const ratio = canvas.width / canvas.clientWidth
-    const dark = (d: Uint8ClampedArray, x: number) =>
-      d[x * 4 + 3]! > 150 && Math.max(d[x * 4]!, d[x * 4 + 1]!, d[x * 4 + 2]!) < 140
-    // the value axis line is the one dark column that every row of the plot crosses
-    const rows = [0.3, 0.45, 0.6, 0.75].map((f) => ctx.getImageData(0, Math.round(canvas.height * f), canvas.width, 1).data)
-    for (let x = 0; x < canvas.width * 0.4; x++) if (rows.every((row) => dark(row, x))) return x / ratio
-    return undefined
-  })
-  expect(axisLeft).toBeDefined()
-  const band = (box.width - axisLeft!) / count
-  const x = box.x + axisLeft! + band * (index + 0.5)
-  for (let y = box.y + box.height * 0.2 - 6; y <= box.y + box.height * 0.92 + 6; y += 3) {
-    await page.mouse.move(x, y)
-    const text = await chart.innerText()
-    if (text.includes('次数')) return text
-  }
-  return ''
-}
 
 describe('/giveanalarm', () => {
   it('pages through more than two pages of a busy day by scrolling', async () => {
@@ -139,7 +101,7 @@ describe('/giveanalarm', () => {
     await expect.poll(() => page.locator('.list-footer').innerText()).toContain('加载更多数据')
     for (let shown = 10; shown < total; shown = Math.min(shown + 10, total)) {
       await scrollToBottom(page)
-      await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(Math.min(shown + 10, total))
+      await expect.poll(() => rows.count()).toBe(Math.min(shown + 10, total))
     }
     await expect.poll(() => page.locator('.list-footer').innerText()).toContain('没有更多数据了')
     const ids = await rows.evaluateAll((els) => els.map((el) => el.querySelector('.sub-title')?.textContent))
@@ -159,7 +121,7 @@ describe('/giveanalarm', () => {
     const rows = page.locator('.alarm-row')
     await expect.poll(() => rows.count()).toBe(10)
     await scrollToBottom(page)
-    await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(20)
+    await expect.poll(() => rows.count()).toBe(20)
     const asked = page.waitForRequest((req) => req.url().includes('/v3/devices/warning/'))
     await page.getByLabel('前一天').click()
     const url = new URL((await asked).url())

@@ -44,7 +44,7 @@ describe('the shell in Chromium', () => {
     const screens = ['ElectricOverview', 'AlarmList', 'DeviceStateLog', 'OperationLog', 'EnergyConsumption', 'WorkOrderList', 'WorkOrderDetail', 'PrivacyPolicy', 'UserAgreement']
     const fetched = () => page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd })))
     const ofScreens = (entries: { name: string }[]) => entries.filter((entry) => screens.some((screen) => entry.name.includes(`/${screen}-`)))
-    await expect.poll(async () => ofScreens(await fetched()).length, { timeout: 15_000 }).toBe(screens.length)
+    await expect.poll(async () => ofScreens(await fetched()).length).toBe(screens.length)
     const own = await page.evaluate(() => (window as unknown as { own: string[] }).own)
     const entries = await fetched()
     const ownEntries = entries.filter((entry) => own.includes(entry.name))
@@ -76,8 +76,9 @@ describe('the shell in Chromium', () => {
     await page.waitForLoadState('networkidle')
     // the pop-up's code is fetched on its first open: the connection drops just then
     await page.route(/\/assets\/.*\.js$/, (route) => route.abort('internetdisconnected'))
+    const failed = page.waitForEvent('requestfailed')
     await page.locator('.trend-row').click()
-    await page.waitForTimeout(500)
+    await failed
     await page.unrouteAll({ behavior: 'ignoreErrors' })
     expect(await page.locator('.van-picker').count()).toBe(0)
 
