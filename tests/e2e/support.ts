@@ -116,9 +116,18 @@ export interface OpenedPage {
   errors: Error[]
 }
 
+export interface OpenOptions {
+  /** default 375 × 667 */
+  viewport?: { width: number; height: number }
+  /** runs in the page before any of its own scripts */
+  initScript?: () => void
+}
+
 /** A fresh phone-sized page at `#<route>`. */
-export async function openRoute(browser: Browser, origin: string, route: string): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+export async function openRoute(browser: Browser, origin: string, route: string, options: OpenOptions = {}): Promise<OpenedPage> {
+  const viewport = options.viewport ?? { width: 375, height: 667 }
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  if (options.initScript) await context.addInitScript(options.initScript)
   const page = await context.newPage()
   const errors: Error[] = []
   page.on('pageerror', (error) => errors.push(error))
