@@ -58,4 +58,54 @@ describe('the host simulator', () => {
     expect(names).toEqual(['homeId', 'category', 'devNo', 'token'])
     await context.close()
   })
+
+  // 320: the narrowest phones in use; 375: the width of the screen the frame shows; 390: a common phone
+  it.each([
+    [320, 568],
+    [375, 667],
+    [390, 844],
+  ])('fits a %i × %i phone, every control within reach and the call reaching the framed screen', async (width, height) => {
+    const context = await env.browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const page = await context.newPage()
+    const errors: Error[] = []
+    page.on('pageerror', (error) => errors.push(error))
+    await page.goto(`${env.backend.origin}/host.html`)
+    await page.selectOption('#route', '/security')
+    await expect.poll(() => page.inputValue('#args input[name="homeid"]')).not.toBe('')
+
+    // a mobile browser zooms out to show what overflows, which would widen innerWidth itself
+    const fit = await page.evaluate(() => ({ inner: innerWidth, scroll: document.documentElement.scrollWidth }))
+    expect(fit.inner).toBe(width)
+    expect(fit.scroll).toBeLessThanOrEqual(width)
+
+    const controls = page.locator('input, select, button')
+    const outside = await controls.evaluateAll((elements) =>
+      elements.filter((el) => {
+        const box = el.getBoundingClientRect()
+        return box.width === 0 || box.left < 0 || box.right > innerWidth
+      }).map((el) => (el as HTMLInputElement).name || el.id),
+    )
+    expect(outside).toEqual([])
+    // each one takes a pointer there (nothing covers or clips it), without acting
+    for (const control of await controls.all()) await control.click({ trial: true })
+
+    // the frame shows the screen at its full size, drawn smaller, inside the window
+    const screen = page.locator('#screen')
+    expect(await screen.evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([375, 667])
+    const drawn = (await screen.boundingBox())!
+    expect(drawn.x).toBeGreaterThanOrEqual(0)
+    expect(drawn.x + drawn.width).toBeLessThanOrEqual(width)
+
+    const inner = (await (await screen.elementHandle())!.contentFrame())!
+    await inner.waitForFunction(() => typeof window.setIdAndToken === 'function')
+    // another home than the prefilled one, so the call carries what was typed
+    const home = DEMO_HOMES[1]!
+    await page.fill('#args input[name="homeid"]', home.id)
+    await page.fill('#args input[name="token"]', home.token)
+    await page.click('#call')
+    await expect.poll(() => page.textContent('#status')).toContain('called setIdAndToken')
+    await expect.poll(() => inner.evaluate(() => globalThis.token)).toBe(home.token)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
