@@ -3,7 +3,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type ViewportSize } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 
 const ROOT = path.resolve(import.meta.dirname, '../..')
@@ -116,9 +116,9 @@ export interface OpenedPage {
   errors: Error[]
 }
 
-/** A fresh phone-sized page at `#<route>`. */
-export async function openRoute(browser: Browser, origin: string, route: string): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+/** A fresh phone-sized page at `#<route>`, 375 × 667 unless another phone's viewport is given. */
+export async function openRoute(browser: Browser, origin: string, route: string, viewport: ViewportSize = { width: 375, height: 667 }): Promise<OpenedPage> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   const errors: Error[] = []
   page.on('pageerror', (error) => errors.push(error))
