@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { ResponseEnvelope } from '@/backend/types'
 import { FOOTER_END, FOOTER_MORE, usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
+import ListFooter from './ListFooter.vue'
 
 interface Row {
   id: number
@@ -63,8 +64,9 @@ function mountList(options: PagedListOptions<Row>): { list: PagedList<Row>; wrap
   const wrapper = mount(
     defineComponent({
       setup() {
-        list = usePagedList(options)
-        return () => h('div')
+        const paged = usePagedList(options)
+        list = paged
+        return () => h('div', [h(ListFooter, { ref: paged.footer, text: paged.footerText.value })])
       },
     }),
   )
@@ -73,6 +75,11 @@ function mountList(options: PagedListOptions<Row>): { list: PagedList<Row>; wrap
 }
 
 type Lengths = readonly [offset: number, visible: number, content: number]
+
+const LONG_AT_TOP: Lengths = [0, 600, 1600]
+const LONG_AT_END: Lengths = [980, 600, 1600]
+/** a list that does not fill the screen: nothing can scroll */
+const SHORT: Lengths = [0, 600, 600]
 
 function setLengths([offset, visible, content]: Lengths, element: HTMLElement = document.documentElement) {
   Object.defineProperty(element, 'scrollTop', { configurable: true, value: offset })
@@ -86,7 +93,9 @@ function clearLengths() {
   }
 }
 
-function scroll(times = 1) {
+/** Scroll events, the page first moved to `to` (its end unless told; null keeps the lengths set). */
+function scroll(times = 1, to: Lengths | null = LONG_AT_END) {
+  if (to) setLengths(to)
   for (let i = 0; i < times; i += 1) window.dispatchEvent(new Event('scroll'))
 }
 
@@ -101,8 +110,8 @@ async function answer(call: Call | undefined, r: ResponseEnvelope<unknown>) {
   await settle()
 }
 
-async function toBottomAndWait() {
-  scroll()
+async function toBottomAndWait(to: Lengths | null = LONG_AT_END) {
+  scroll(1, to)
   await vi.advanceTimersByTimeAsync(800)
 }
 
@@ -117,12 +126,13 @@ async function startWith(screen: Screen, first: ResponseEnvelope<unknown>, extra
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setLengths([980, 600, 1600])
+  setLengths(LONG_AT_TOP)
 })
 
 afterEach(() => {
   while (mounted.length) mounted.pop()?.unmount()
   clearLengths()
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
@@ -159,8 +169,138 @@ describe('scroll trigger', () => {
     const { fake } = await startWith('log', reply(rowsOf(10)))
     setLengths(root)
     if (body) setLengths(body, document.body)
-    await toBottomAndWait()
+    await toBottomAndWait(null)
     expect(fake.calls.length > 1).toBe(loads)
+  })
+})
+
+/** An IntersectionObserver whose footer the test brings into view. */
+class FakeObserver {
+  static last: FakeObserver | undefined
+  readonly observed = new Set<Element>()
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeObserver.last = this
+  }
+  observe(element: Element) {
+    this.observed.add(element)
+  }
+  unobserve(element: Element) {
+    this.observed.delete(element)
+  }
+  disconnect() {
+    this.observed.clear()
+  }
+  /** what the browser reports when the observed footer comes into view */
+  showFooter() {
+    const entries = [...this.observed].map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry)
+    this.callback(entries, this as unknown as IntersectionObserver)
+  }
+}
+
+// Before: only a scroll event loaded the next page, so the rows after a first page that left the
+// screen's end empty could never be reached.
+describe('a list that does not fill the screen', () => {
+  it.each([
+    ['log', 'with', [0, 1, 2]],
+    ['orders', 'with', [1, 2, 3]],
+    ['log', 'without', [0, 1, 2]],
+  ] as const)('pages the %s list to its end by itself, %s IntersectionObserver', async (screen, observer, pages) => {
+    if (observer === 'with') vi.stubGlobal('IntersectionObserver', FakeObserver)
+    else vi.stubGlobal('IntersectionObserver', undefined)
+    setLengths(SHORT)
+    const { fake, list } = await startWith(screen, reply(rowsOf(10), 25))
+    expect(list.footerText.value).toBe(FOOTER_MORE)
+    await vi.advanceTimersByTimeAsync(799)
+    expect(fake.pages()).toEqual(pages.slice(0, 1))
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.pages()).toEqual(pages.slice(0, 2))
+    await answer(fake.calls[1], reply(rowsOf(10, 10), 25))
+    await vi.advanceTimersByTimeAsync(800)
+    await answer(fake.calls[2], reply(rowsOf(5, 20), 25))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake.pages()).toEqual(pages)
+    expect(list.rows.value.map((row) => row.id)).toEqual(rowsOf(25).map((row) => row.id))
+    expect(list.footerText.value).toBe(FOOTER_END)
+  })
+
+  it('stops paging by itself once the list fills the screen, and pages on at its end', async () => {
+    setLengths(SHORT)
+    const { fake } = await startWith('log', reply(rowsOf(10), 30))
+    await vi.advanceTimersByTimeAsync(800)
+    setLengths(LONG_AT_TOP)
+    await answer(fake.calls[1], reply(rowsOf(10, 10), 30))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake.pages()).toEqual([0, 1])
+    await toBottomAndWait()
+    expect(fake.pages()).toEqual([0, 1, 2])
+  })
+
+  it('asks for one page however many ways the end is reached meanwhile', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    setLengths(SHORT)
+    const { fake, list } = await startWith('log', reply(rowsOf(10), 30))
+    scroll(3, null)
+    FakeObserver.last?.showFooter()
+    // a host call whose reply reopens the end while the step waits
+    void list.loadCurrent()
+    await answer(fake.calls[1], reply(rowsOf(10, 10), 30))
+    scroll(3, null)
+    await vi.advanceTimersByTimeAsync(800)
+    scroll(3, null)
+    FakeObserver.last?.showFooter()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake.pages()).toEqual([0, 0, 1])
+  })
+
+  it.each([
+    ['a step waits', SHORT],
+    ['nothing waits', LONG_AT_TOP],
+  ] as const)('waits for the first page of a start-over while %s, however short the emptied list', async (_name, before) => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    setLengths(before)
+    const { fake, list } = await startWith('log', reply(rowsOf(10), 30))
+    await vi.advanceTimersByTimeAsync(500)
+    void list.restart()
+    setLengths(SHORT)
+    scroll(3, null)
+    FakeObserver.last?.showFooter()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake.pages()).toEqual([0, 0])
+    await answer(fake.calls[1], reply(rowsOf(10, 50), 30))
+    await vi.advanceTimersByTimeAsync(800)
+    expect(fake.pages()).toEqual([0, 0, 1])
+  })
+
+  it.each([
+    ['while the step waits', async () => vi.advanceTimersByTimeAsync(500)],
+    ['before the page is drawn', async () => undefined],
+  ])('loads nothing once the screen is left %s', async (_name, before) => {
+    setLengths(SHORT)
+    const fake = fakeLoad()
+    const { list, wrapper } = mountList(optionsFor('log', fake.load))
+    void list.loadCurrent()
+    fake.calls[0]?.resolve(reply(rowsOf(10), 30))
+    await Promise.resolve()
+    await before()
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake.pages()).toEqual([0])
+  })
+
+  it('checks the end again when the footer comes into view, and forgets the footer with the screen', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const { fake, wrapper } = await startWith('log', reply(rowsOf(10), 30))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake.pages()).toEqual([0])
+    const observer = FakeObserver.last!
+    expect([...observer.observed]).toEqual([wrapper.find('.list-footer').element])
+    // the viewport grew: the list no longer fills it
+    setLengths(SHORT)
+    observer.showFooter()
+    await vi.advanceTimersByTimeAsync(800)
+    expect(fake.pages()).toEqual([0, 1])
+    wrapper.unmount()
+    expect(observer.observed.size).toBe(0)
   })
 })
 
@@ -278,6 +418,7 @@ describe('starting over', () => {
     expect(fake.pages()).toEqual([0, 0])
     expect(list.page.value).toBe(0)
     expect(list.isAchiveBottom.value).toBe(true)
+    setLengths(LONG_AT_TOP)
     await answer(fake.calls[1], reply(rowsOf(10), 30))
     expect(list.isAchiveBottom.value).toBe(false)
   })

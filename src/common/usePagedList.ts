@@ -1,5 +1,17 @@
-// Scroll paging: ten rows a page, the next page 800 ms after the user reached the bottom.
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
+// Scroll paging: ten rows a page, the next page 800 ms after the user reached the bottom, or after
+// a page was shown that leaves the list short of the screen's end, where nothing could scroll.
+import {
+  computed,
+  nextTick,
+  onBeforeUnmount,
+  onMounted,
+  ref,
+  shallowRef,
+  watch,
+  type ComponentPublicInstance,
+  type Ref,
+  type ShallowRef,
+} from 'vue'
 import type { ResponseEnvelope } from '@/backend/types'
 import { recordsOf } from './records'
 
@@ -50,6 +62,8 @@ export interface PagedList<Row> {
   haveData: Ref<boolean>
   /** read-only: true while reaching the bottom loads nothing (a step waits or loads, or the data ran out) */
   isAchiveBottom: Ref<boolean>
+  /** template ref for the list's footer (element or component): the end is checked again when it comes into view */
+  footer: ShallowRef<Element | ComponentPublicInstance | null>
   /** host call: loads the page the counter names, without starting over; settles once the reply is handled */
   loadCurrent: () => Promise<void>
   /** a change of filter: starts over, then loads the first page; settles once the reply is handled */
@@ -97,7 +111,18 @@ function removeScrollHandler(handler: () => void): void {
   scrollHandler = undefined
 }
 
-/** Scroll paging; installs the page's scroll handler while the calling component is mounted. */
+function elementOf(target: Element | ComponentPublicInstance | null): Element | undefined {
+  if (target === null) return undefined
+  if (target instanceof Element) return target
+  return target.$el instanceof Element ? target.$el : undefined
+}
+
+/**
+ * Scroll paging; installs the page's scroll handler while the calling component is mounted. The
+ * end counts as reached on a scroll event, once each full page is drawn, and when the footer comes
+ * into view (a taller viewport); where IntersectionObserver is missing, the check after each page
+ * alone pages on a list that does not fill the screen.
+ */
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
   const page = ref(options.firstPage)
   // replaced whole on every page, never changed in place: the rows themselves need not be reactive
@@ -110,12 +135,19 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   // A start-over opens a new generation; replies of an older one are dropped.
   let generation = 0
   let seq = 0
-  // A host-call reply can reopen the bottom while a step waits, so more than one may be pending.
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  // the step waiting out its 800 ms; a host-call reply may reopen the bottom meanwhile, yet the end
+  // schedules no second one, which would ask for the page after next before the next
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // loads of this generation not answered yet: until they are, the end schedules nothing, so that
+  // an emptied or not yet grown list does not ask for a page out of turn
+  let inFlight = 0
+  let mounted = false
+  const footer = shallowRef<Element | ComponentPublicInstance | null>(null)
+  let observer: IntersectionObserver | undefined
 
-  function cancelTimers(): void {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+  function cancelStep(): void {
+    clearTimeout(timer)
+    timer = undefined
   }
 
   function handleReply(reply: ResponseEnvelope<unknown>, asked: number, request: number): void {
@@ -131,6 +163,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       const full = (sent ?? received.length) >= PAGE_SIZE
       footerText.value = full ? FOOTER_MORE : FOOTER_END
       bottom.value = { kind: full ? 'open' : 'exhausted' }
+      // once drawn, a page that leaves the list short of the end must page on by itself
+      if (full) void nextTick(onReachEnd)
     } else if (owned) {
       // No row list: the flag stays set, as after a short page.
       bottom.value = { kind: 'exhausted' }
@@ -140,6 +174,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   async function load(asked: number, scrolled: boolean): Promise<void> {
     const mine = generation
     const request = ++seq
+    inFlight += 1
     if (scrolled) bottom.value = { kind: 'loading', seq: request }
     let reply: ResponseEnvelope<unknown> | undefined
     try {
@@ -148,6 +183,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       reply = undefined
     }
     if (mine !== generation) return
+    inFlight -= 1
     if (reply !== undefined && (options.accept?.(reply) ?? true)) {
       handleReply(reply, asked, request)
       return
@@ -160,15 +196,14 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     }
   }
 
-  function onScroll(): void {
-    if (bottom.value.kind !== 'open' || !isNearBottom()) return
+  function onReachEnd(): void {
+    if (!mounted || inFlight > 0 || timer !== undefined || bottom.value.kind !== 'open' || !isNearBottom()) return
     bottom.value = { kind: 'waiting' }
-    const timer = setTimeout(() => {
-      timers.delete(timer)
+    timer = setTimeout(() => {
+      timer = undefined
       page.value += 1
       void load(page.value, true)
     }, SCROLL_DELAY)
-    timers.add(timer)
   }
 
   function loadCurrent(): Promise<void> {
@@ -176,8 +211,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   }
 
   function restart(): Promise<void> {
-    cancelTimers()
+    cancelStep()
     generation += 1
+    inFlight = 0
     page.value = options.firstPage
     rows.value = []
     if (options.clearFooterOnRestart) footerText.value = ''
@@ -188,12 +224,30 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     return next
   }
 
-  onMounted(() => installScrollHandler(onScroll))
+  function observeFooter(element: Element | undefined, previous?: Element): void {
+    if (previous) observer?.unobserve(previous)
+    if (element) observer?.observe(element)
+  }
+
+  watch(() => elementOf(footer.value), observeFooter, { flush: 'post' })
+
+  onMounted(() => {
+    mounted = true
+    installScrollHandler(onReachEnd)
+    if (typeof IntersectionObserver === 'function') {
+      observer = new IntersectionObserver((entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) onReachEnd()
+      })
+      observeFooter(elementOf(footer.value))
+    }
+  })
   onBeforeUnmount(() => {
-    removeScrollHandler(onScroll)
-    cancelTimers()
+    mounted = false
+    removeScrollHandler(onReachEnd)
+    observer?.disconnect()
+    cancelStep()
     generation += 1
   })
 
-  return { page, rows, footerText, haveData, isAchiveBottom, loadCurrent, restart }
+  return { page, rows, footerText, haveData, isAchiveBottom, footer, loadCurrent, restart }
 }

@@ -32,6 +32,17 @@ export interface ScreenCase {
 }
 
 const count = (page: Page, selector: string) => page.locator(selector).count()
+
+/**
+ * Rows are shown and the list has paged as far as it does by itself: a list that does not fill
+ * the screen loads its next page 800 ms after showing one, until it fills the screen or ends.
+ */
+const listLoaded = (rowSelector: string) => (page: Page) =>
+  page.evaluate((selector) => {
+    const root = document.documentElement
+    const ended = document.querySelector('.list-footer')?.textContent?.includes('没有更多数据了') ?? false
+    return document.querySelector(selector) !== null && (root.scrollHeight > root.clientHeight || ended)
+  }, rowSelector)
 const has = (part: string) => (url: URL) => url.pathname.includes(part)
 
 async function tap(page: Page, target: ReturnType<Page['locator']>, sends: (url: URL) => boolean): Promise<void> {
@@ -46,7 +57,7 @@ function logScreen(route: string, path: string): ScreenCase {
     route,
     args: (token) => [HOME.id, DEVICE.devNo, token],
     sends: has(path),
-    loaded: async (page) => (await count(page, '.log-row')) > 0,
+    loaded: listLoaded('.log-row'),
     act: dayBack(has(path)),
     actSends: has(path),
   }
@@ -73,7 +84,7 @@ export const SCREENS: readonly ScreenCase[] = [
     route: '/giveanalarm',
     args: (token) => [DEVICE.devNo, token],
     sends: has('/v3/devices/warning/'),
-    loaded: async (page) => (await count(page, '.alarm-row')) > 0,
+    loaded: listLoaded('.alarm-row'),
     act: dayBack(has('/v3/devices/warning/')),
     actSends: has('/v3/devices/warning/'),
   },
@@ -91,7 +102,7 @@ export const SCREENS: readonly ScreenCase[] = [
     route: '/WorkOrder',
     args: (token) => [HOME.id, token],
     sends: has('/gettickets/'),
-    loaded: async (page) => (await count(page, '.order-card')) > 0,
+    loaded: listLoaded('.order-card'),
     act: (page) => tap(page, page.getByRole('tab', { name: '已接工单' }), (url) => url.searchParams.get('status') === '处理中'),
     actSends: (url) => url.searchParams.get('status') === '处理中',
   },

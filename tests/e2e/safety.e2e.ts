@@ -11,6 +11,10 @@ const device = home.devices[0]!
 const pad2 = (n: number) => String(n).padStart(2, '0')
 const dayText = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
 const today = () => dayText(new Date())
+const timeText = (seconds: number) => {
+  const date = new Date(seconds * 1000)
+  return `${dayText(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`
+}
 // by the calendar, as the day bar steps: 24 hours back is another day around a clock change
 const yesterday = () => {
   const date = new Date()
@@ -150,7 +154,7 @@ describe.each([
   ['/operation', '/v4/log/operation'],
 ])('%s', (route, path) => {
   it('shows the rows that the backend holds for today', async () => {
-    const held = await ask<{ id: number }[]>(path, {
+    const held = await ask<{ id: number; time: number }[]>(path, {
       starttime: `${today()} 00:00:00`,
       endTime: `${today()} 23:59:59`,
       pageindex: 0,
@@ -160,8 +164,10 @@ describe.each([
     })
     expect(held.data.length).toBeGreaterThan(0)
     const { page, errors, close } = await open(route, home.id, device.devNo, home.token)
-    await expect.poll(() => page.locator('.log-row').count()).toBe(held.data.length)
-    expect(await page.locator('.log-row .time').first().innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    // the first page leads: where it does not fill the screen, later pages follow it by themselves
+    const times = page.locator('.log-row .time')
+    await expect.poll(async () => (await times.allInnerTexts()).slice(0, held.data.length)).toEqual(held.data.map((row) => timeText(row.time)))
+    expect(await times.first().innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(errors).toEqual([])
     await close()
   })

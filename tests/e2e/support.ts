@@ -3,7 +3,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type ViewportSize } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 
 const ROOT = path.resolve(import.meta.dirname, '../..')
@@ -118,7 +118,7 @@ export interface OpenedPage {
 
 export interface OpenOptions {
   /** default 375 × 667 */
-  viewport?: { width: number; height: number }
+  viewport?: ViewportSize
   /** runs in the page before any of its own scripts */
   initScript?: () => void
 }
