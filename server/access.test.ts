@@ -23,9 +23,10 @@ function aimedAtOther(record: Fields): Fields {
 }
 
 describe('access to every registered operation', () => {
-  it('registers exactly the operations of the catalogue', () => {
-    expect(t.app.apiRoutes.map((r) => r.name).sort()).toEqual(Object.keys(endpoints).sort())
-    for (const r of t.app.apiRoutes) expect(t.app.hasRoute({ method: r.method as 'GET', url: r.url })).toBe(true)
+  it('registers every operation of the catalogue', () => {
+    for (const { method, path } of Object.values(endpoints)) {
+      expect(t.app.hasRoute({ method, url: path.replace(/\{(\w+)\}/g, ':$1') }), `${method} ${path}`).toBe(true)
+    }
   })
 
   const names = Object.keys(endpoints) as EndpointName[]

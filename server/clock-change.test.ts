@@ -14,7 +14,7 @@ beforeAll(async () => {
   process.env.TZ = 'Europe/Berlin'
   const db = openDatabase(':memory:')
   seedDemo(db, new Date('2026-11-01T12:00:00Z'))
-  t = await testApp({}, { db, seed: false })
+  t = await testApp({}, { db, demo: false })
 }, 60_000)
 afterAll(async () => {
   await t.close()

@@ -5,7 +5,7 @@ import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { WorkOrder } from '../src/backend/types'
 import type { FastifyReply } from 'fastify'
-import { PAGE_POLICY, pagePolicy } from './app'
+import { PAGE_POLICY, pagePolicy } from './page-policy'
 import { DEMO_HOMES } from './demo/fixtures'
 import { HOME, TINY_PNG, call, removeDir, sampleRecords, testApp, type TestApp } from './testing'
 

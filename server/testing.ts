@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { endpoints, type Endpoint, type EndpointName } from '../src/backend/endpoints'
 import type { ResponseEnvelope } from '../src/backend/types'
-import { buildApp, type AppOptions } from './app'
+import { buildApp, type BuildOptions } from './app'
 import { readConfig, type ServerConfig } from './config'
 import type { DB } from './db'
 import { DEMO_HOMES } from './demo/fixtures'
@@ -19,7 +19,7 @@ export interface TestApp {
 }
 
 /** An app on a fresh database in `dir`; without `dir`, in a temporary folder of its own. */
-export async function testApp(env: Record<string, string> = {}, options: AppOptions = {}, dir?: string): Promise<TestApp> {
+export async function testApp(env: Record<string, string> = {}, options: BuildOptions = {}, dir?: string): Promise<TestApp> {
   const owned = dir === undefined
   const folder = dir ?? mkdtempSync(path.join(tmpdir(), 'quorvane-test-'))
   const config = readConfig({ QUORVANE_DB: path.join(folder, 'test.sqlite'), QUORVANE_DIST: path.join(folder, 'no-dist'), QUORVANE_WRITE_RATE_LIMIT: '100000', ...env })

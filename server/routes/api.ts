@@ -1,7 +1,7 @@
+// The thirteen operations of the page's catalogue, each on the path and method it names.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { endpoints, type EndpointName } from '../../src/backend/endpoints'
 import { accessChecker, type Access } from '../auth'
-import type { ServerConfig } from '../config'
 import type { DB } from '../db'
 import { badField } from '../errors'
 import type { RouteSpec } from './kit'
@@ -14,10 +14,6 @@ declare module 'fastify' {
   interface FastifyRequest {
     access: Access | null
   }
-  interface FastifyInstance {
-    /** the catalogue operations this app answers, as registered */
-    apiRoutes: { name: EndpointName; method: string; url: string }[]
-  }
 }
 
 /** "/v4/worker/{homeid}/tickets" as Fastify writes it: "/v4/worker/:homeid/tickets" */
@@ -28,17 +24,23 @@ export function routeTable(db: DB): Record<EndpointName, RouteSpec> {
 }
 
 /** Registers every operation of the shared catalogue; a catalogue entry without a handler fails the type check. */
-export async function registerRoutes(app: FastifyInstance, db: DB, config: ServerConfig): Promise<void> {
+export default async function apiRoutes(app: FastifyInstance) {
+  const { db, config } = app
   const table = routeTable(db)
   const authenticate = accessChecker(db)
   app.decorateRequest('access', null)
-  app.decorate('apiRoutes', [])
+
+  // Screens post their records form-encoded.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    const fields: Record<string, string> = {}
+    for (const [key, value] of new URLSearchParams(body as string)) fields[key] = value
+    done(null, fields)
+  })
 
   for (const name of Object.keys(endpoints) as EndpointName[]) {
     const endpoint = endpoints[name]
     const spec = table[name]
     const fieldsAt = endpoint.method === 'GET' ? 'querystring' : 'body'
-    app.apiRoutes.push({ name, method: endpoint.method, url: fastifyPath(endpoint.path) })
     app.route({
       method: endpoint.method,
       url: fastifyPath(endpoint.path),
@@ -46,7 +48,7 @@ export async function registerRoutes(app: FastifyInstance, db: DB, config: Serve
       exposeHeadRoute: false,
       bodyLimit: spec.bodyLimit,
       schema: { params: spec.params, [fieldsAt]: spec.fields },
-      config: spec.write ? { rateLimit: { max: config.writeRateLimit, timeWindow: 60_000 } } : { rateLimit: false },
+      config: spec.write ? { rateLimit: app.writeLimit } : {},
       // the token is checked before the body is even read
       onRequest: async (request) => {
         request.access = authenticate(request)
