@@ -1,14 +1,12 @@
-// The thirteen operations of the page's catalogue, each on the path and method it names.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { endpoints, type EndpointName } from '../../src/backend/endpoints'
+// The operations of the page's catalogue, one route file per resource. Every one of them asks for
+// a known token, checked before the body is even read.
+import type { FastifyInstance } from 'fastify'
 import { accessChecker, type Access } from '../auth'
-import type { DB } from '../db'
 import { badField } from '../errors'
-import type { RouteSpec } from './kit'
-import { logRoutes } from './logs'
-import { securityRoutes } from './security'
-import { statisticsRoutes } from './statistics'
-import { workOrderRoutes } from './workorders'
+import logRoutes from './logs'
+import securityRoutes from './security'
+import statisticsRoutes from './statistics'
+import workOrderRoutes from './workorders'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -16,18 +14,8 @@ declare module 'fastify' {
   }
 }
 
-/** "/v4/worker/{homeid}/tickets" as Fastify writes it: "/v4/worker/:homeid/tickets" */
-export const fastifyPath = (path: string) => path.replace(/\{(\w+)\}/g, ':$1')
-
-export function routeTable(db: DB): Record<EndpointName, RouteSpec> {
-  return { ...statisticsRoutes(db), ...securityRoutes(db), ...logRoutes(db), ...workOrderRoutes(db) }
-}
-
-/** Registers every operation of the shared catalogue; a catalogue entry without a handler fails the type check. */
 export default async function apiRoutes(app: FastifyInstance) {
-  const { db, config } = app
-  const table = routeTable(db)
-  const authenticate = accessChecker(db)
+  const authenticate = accessChecker(app.db)
   app.decorateRequest('access', null)
 
   // Screens post their records form-encoded.
@@ -37,31 +25,21 @@ export default async function apiRoutes(app: FastifyInstance) {
     done(null, fields)
   })
 
-  for (const name of Object.keys(endpoints) as EndpointName[]) {
-    const endpoint = endpoints[name]
-    const spec = table[name]
-    const fieldsAt = endpoint.method === 'GET' ? 'querystring' : 'body'
-    app.route({
-      method: endpoint.method,
-      url: fastifyPath(endpoint.path),
-      // a HEAD would run the handler, and an accept changes an order
-      exposeHeadRoute: false,
-      bodyLimit: spec.bodyLimit,
-      schema: { params: spec.params, [fieldsAt]: spec.fields },
-      config: spec.write ? { rateLimit: app.writeLimit } : {},
-      // the token is checked before the body is even read
-      onRequest: async (request) => {
-        request.access = authenticate(request)
-      },
-      handler: async (request: FastifyRequest) => {
-        const params = (request.params ?? {}) as Record<string, unknown>
-        const fields = ((fieldsAt === 'body' ? request.body : request.query) ?? {}) as Record<string, unknown>
-        // a field sent both in the path and beside it must say the same
-        for (const [key, value] of Object.entries(params)) {
-          if (fields[key] !== undefined && String(fields[key]) !== String(value)) throw badField(key, '与路径不符')
-        }
-        return spec.handle({ ...fields, ...params }, { db, config, access: request.access! })
-      },
-    })
-  }
+  app.addHook('onRequest', async (request) => {
+    request.access = authenticate(request)
+  })
+
+  // a field sent both in the path and beside it must say the same
+  app.addHook('preHandler', async (request) => {
+    const params = (request.params ?? {}) as Record<string, unknown>
+    const fields = ((request.method === 'POST' ? request.body : request.query) ?? {}) as Record<string, unknown>
+    for (const [key, value] of Object.entries(params)) {
+      if (fields[key] !== undefined && String(fields[key]) !== String(value)) throw badField(key, '与路径不符')
+    }
+  })
+
+  await app.register(statisticsRoutes)
+  await app.register(securityRoutes)
+  await app.register(logRoutes)
+  await app.register(workOrderRoutes)
 }

@@ -3,10 +3,10 @@ import { Type } from '@sinclair/typebox'
 import type { AlarmPage, AlarmRow, DeviceStateRow, OperationRow } from '../../src/backend/types'
 import { requireHome } from '../auth'
 import { parseMoment } from '../dates'
-import type { DB } from '../db'
 import { badField, forbidden, ok } from '../errors'
 import { iconPath } from '../icons'
-import { AnyDevNo, DateText, DevNo, HomeId, PageNumber, PageSize, route, type RouteSpec } from './kit'
+import type { FastifyPluginAsyncTypebox } from '../typebox'
+import { AnyDevNo, DateText, DevNo, HomeId, PageNumber, PageSize, operation } from './kit'
 
 const ALARM_PAGE = 10
 
@@ -18,7 +18,8 @@ function bounds(start: string, end: string, startField: string): [number, number
   return [from, to]
 }
 
-export function logRoutes(db: DB) {
+const logRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app
   const device = db.prepare<[string], { home_id: string }>('SELECT home_id FROM devices WHERE dev_no = ?')
   const alarms = db.prepare<[string, number, number, number, number], Omit<AlarmRow, 'icon'> & { icon: string }>(
     `SELECT w.id, w.icon, w.type AS title, w.sub_title AS subTitle, COALESCE(ci.name, '总进线') AS circuitName,
@@ -55,11 +56,35 @@ export function logRoutes(db: DB) {
     devno: Type.Optional(AnyDevNo),
   })
 
-  function logRoute<Row>(log: ReturnType<typeof logQuery>) {
-    return route({
-      params: Type.Object({}),
-      fields: LogFields,
-      handle({ starttime, endTime, pageindex, pagesize, homeid, devno = '' }, { access }) {
+  app.route({
+    ...operation('getWarningNowAlert'),
+    schema: {
+      params: Type.Object({ pagesize: PageNumber }),
+      querystring: Type.Object({ startTime: DateText, endTime: DateText, pagesize: Type.Optional(PageNumber), devno: DevNo }),
+    },
+    handler: async (request) => {
+      const { startTime, endTime, devno } = request.query
+      const home = device.get(devno)?.home_id
+      if (home === undefined || !request.access!.homes.has(home)) throw forbidden()
+      const [from, to] = bounds(startTime, endTime, 'startTime')
+      const rows: AlarmRow[] = alarms
+        .all(devno, from, to, ALARM_PAGE, Number(request.params.pagesize) * ALARM_PAGE)
+        .map((r) => ({ ...r, icon: `${app.config.publicUrl}${iconPath(r.icon)}` }))
+      const data: AlarmPage = { rows, total: alarmCount.get(devno, from, to)!.n }
+      return ok(data)
+    },
+  })
+
+  for (const [name, log] of [
+    ['getDevicestateLog', stateLog],
+    ['getOperationLog', operationLog],
+  ] as const) {
+    app.route({
+      ...operation(name),
+      schema: { querystring: LogFields },
+      handler: async (request) => {
+        const { starttime, endTime, pageindex, pagesize, homeid, devno = '' } = request.query
+        const access = request.access!
         requireHome(access, homeid)
         if (devno !== '') {
           // as the overview answers: an unknown device and another home's alike, so neither tells the other apart
@@ -69,28 +94,11 @@ export function logRoutes(db: DB) {
         }
         const [from, to] = bounds(starttime, endTime, 'starttime')
         const args = { home: homeid, dev: devno, from, to }
-        const rows = log.rows.all({ ...args, limit: Number(pagesize), offset: Number(pageindex) * Number(pagesize) }) as Row[]
-        return ok(rows, log.count.get(args)!.n)
+        const rows = log.rows.all({ ...args, limit: Number(pagesize), offset: Number(pageindex) * Number(pagesize) })
+        return ok(rows as DeviceStateRow[] | OperationRow[], log.count.get(args)!.n)
       },
     })
   }
-
-  return {
-    getWarningNowAlert: route({
-      params: Type.Object({ pagesize: PageNumber }),
-      fields: Type.Object({ startTime: DateText, endTime: DateText, pagesize: Type.Optional(PageNumber), devno: DevNo }),
-      handle({ startTime, endTime, pagesize, devno }, { access, config }) {
-        const home = device.get(devno)?.home_id
-        if (home === undefined || !access.homes.has(home)) throw forbidden()
-        const [from, to] = bounds(startTime, endTime, 'startTime')
-        const rows: AlarmRow[] = alarms
-          .all(devno, from, to, ALARM_PAGE, Number(pagesize) * ALARM_PAGE)
-          .map((r) => ({ ...r, icon: `${config.publicUrl}${iconPath(r.icon)}` }))
-        const data: AlarmPage = { rows, total: alarmCount.get(devno, from, to)!.n }
-        return ok(data)
-      },
-    }),
-    getDevicestateLog: logRoute<DeviceStateRow>(stateLog),
-    getOperationLog: logRoute<OperationRow>(operationLog),
-  } satisfies Record<string, RouteSpec>
 }
+
+export default logRoutes

@@ -13,7 +13,8 @@ import { requireHome } from '../auth'
 import { addDays, dayKey, dayOf, daysInMonth, monthKey, mondayOf, pad, parseDay, parseMonth, parseYear, toDate, unix, type Day } from '../dates'
 import type { DB } from '../db'
 import { badField, forbidden, ok } from '../errors'
-import { DateText, DevNo, HomeId, NoParams, enumOf, readingsCache, route, type RouteSpec } from './kit'
+import type { FastifyPluginAsyncTypebox } from '../typebox'
+import { DateText, DevNo, HomeId, enumOf, operation, readingsCache } from './kit'
 
 type Grain = 'hour' | 'day' | 'month'
 const TABLE: Record<Grain, { table: string; key: string }> = {
@@ -157,9 +158,9 @@ function total(q: Queries, home: string, circuit: number | null, period: Period)
   return series(q, home, circuit, period).reduce((s, r) => s + r.energy, 0)
 }
 
-export function statisticsRoutes(db: DB) {
-  const q = queries(db)
-  const cached = readingsCache<PowerStatistics>(db)
+const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const q = queries(app.db)
+  const cached = readingsCache<PowerStatistics>(app.db)
 
   function deviceFor(devNo: string, access: { homes: ReadonlySet<string> }) {
     const device = q.device.get(devNo)
@@ -194,58 +195,65 @@ export function statisticsRoutes(db: DB) {
     return { groupRoomPower, groupBoxPower, totalPower }
   }
 
-  return {
-    getAbnormalDeviceList: route({
-      params: NoParams,
-      fields: Type.Object({ homeid: HomeId, starttime: DateText, datetype: enumOf(DATE_TYPES) }),
-      handle({ homeid, starttime, datetype }, { access }) {
-        requireHome(access, homeid)
-        const period = periodOf(datetype, starttime)
-        if (!period) throw badField('starttime')
-        return ok(cached(`${homeid}|${period.grain}|${period.from}|${period.to}`, () => homeStatistics(homeid, period)))
-      },
-    }),
+  app.route({
+    ...operation('getAbnormalDeviceList'),
+    schema: { querystring: Type.Object({ homeid: HomeId, starttime: DateText, datetype: enumOf(DATE_TYPES) }) },
+    handler: async (request) => {
+      const { homeid, starttime, datetype } = request.query
+      requireHome(request.access!, homeid)
+      const period = periodOf(datetype, starttime)
+      if (!period) throw badField('starttime')
+      return ok(cached(`${homeid}|${period.grain}|${period.from}|${period.to}`, () => homeStatistics(homeid, period)))
+    },
+  })
 
-    getHomePoweroverView: route({
+  app.route({
+    ...operation('getHomePoweroverView'),
+    schema: {
       params: Type.Object({ homeId: HomeId, datetype: enumOf(DATE_TYPES), category: Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}$' }), devNo: DevNo }),
-      fields: Type.Object({ startTime: DateText }),
-      handle({ homeId, datetype, category, devNo, startTime }, { access }) {
-        requireHome(access, homeId)
-        const device = deviceFor(devNo, access)
-        if (device.home_id !== homeId) throw badField('devNo')
-        if (device.category !== category) throw badField('category')
-        const period = periodOf(datetype, startTime)
-        if (!period) throw badField('startTime')
-        return ok(series(q, homeId, device.circuit_id, period).map((r) => r.energy))
-      },
-    }),
+      querystring: Type.Object({ startTime: DateText }),
+    },
+    handler: async (request) => {
+      const { homeId, datetype, category, devNo } = request.params
+      const { startTime } = request.query
+      requireHome(request.access!, homeId)
+      const device = deviceFor(devNo, request.access!)
+      if (device.home_id !== homeId) throw badField('devNo')
+      if (device.category !== category) throw badField('category')
+      const period = periodOf(datetype, startTime)
+      if (!period) throw badField('startTime')
+      const data: number[] = series(q, homeId, device.circuit_id, period).map((r) => r.energy)
+      return ok(data)
+    },
+  })
 
-    getTrend: route({
-      params: NoParams,
-      fields: Type.Object({ devno: DevNo }),
-      handle({ devno }, { access }) {
-        const device = deviceFor(devno, access)
-        const today = dayOf(new Date())
-        const monday = mondayOf(today)
-        const firstOfMonth = { ...today, d: 1 }
-        const lastMonth = dayOf(new Date(today.y, today.m - 2, 1))
-        const span = (from: Day, days: number): Period => ({
-          grain: 'day',
-          from: dayKey(from),
-          to: dayKey(addDays(from, days)),
-          slots: Array.from({ length: days }, (_, i) => ({ key: dayKey(addDays(from, i)), label: '' })),
-        })
-        const sum = (from: Day, days: number) => total(q, device.home_id, device.circuit_id, span(from, days))
-        const data: PowerOverview = {
-          todayPower: sum(today, 1),
-          yesterdayPower: sum(addDays(today, -1), 1),
-          thisWeekPower: sum(monday, 7),
-          lastWeekPower: sum(addDays(monday, -7), 7),
-          thisMonthPower: sum(firstOfMonth, daysInMonth(today)),
-          lastMonthPower: sum(lastMonth, daysInMonth(lastMonth)),
-        }
-        return ok(data)
-      },
-    }),
-  } satisfies Record<string, RouteSpec>
+  app.route({
+    ...operation('getTrend'),
+    schema: { querystring: Type.Object({ devno: DevNo }) },
+    handler: async (request) => {
+      const device = deviceFor(request.query.devno, request.access!)
+      const today = dayOf(new Date())
+      const monday = mondayOf(today)
+      const firstOfMonth = { ...today, d: 1 }
+      const lastMonth = dayOf(new Date(today.y, today.m - 2, 1))
+      const span = (from: Day, days: number): Period => ({
+        grain: 'day',
+        from: dayKey(from),
+        to: dayKey(addDays(from, days)),
+        slots: Array.from({ length: days }, (_, i) => ({ key: dayKey(addDays(from, i)), label: '' })),
+      })
+      const sum = (from: Day, days: number) => total(q, device.home_id, device.circuit_id, span(from, days))
+      const data: PowerOverview = {
+        todayPower: sum(today, 1),
+        yesterdayPower: sum(addDays(today, -1), 1),
+        thisWeekPower: sum(monday, 7),
+        lastWeekPower: sum(addDays(monday, -7), 7),
+        thisMonthPower: sum(firstOfMonth, daysInMonth(today)),
+        lastMonthPower: sum(lastMonth, daysInMonth(lastMonth)),
+      }
+      return ok(data)
+    },
+  })
 }
+
+export default statisticsRoutes
