@@ -1,32 +1,19 @@
-// The operations of the page's catalogue, one route file per resource. Every one of them asks for
-// a known token, checked before the body is even read.
+// The operations of the page's catalogue, one route file per resource; each declares whose data
+// it serves, and the access plugin checks that for all of them.
 import type { FastifyInstance } from 'fastify'
-import { accessChecker, type Access } from '../auth'
 import { badField } from '../errors'
+import accessPlugin from '../plugins/access'
 import logRoutes from './logs'
 import securityRoutes from './security'
 import statisticsRoutes from './statistics'
 import workOrderRoutes from './workorders'
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    access: Access | null
-  }
-}
-
 export default async function apiRoutes(app: FastifyInstance) {
-  const authenticate = accessChecker(app.db)
-  app.decorateRequest('access', null)
-
   // Screens post their records form-encoded.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     const fields: Record<string, string> = {}
     for (const [key, value] of new URLSearchParams(body as string)) fields[key] = value
     done(null, fields)
-  })
-
-  app.addHook('onRequest', async (request) => {
-    request.access = authenticate(request)
   })
 
   // a field sent both in the path and beside it must say the same
@@ -38,6 +25,7 @@ export default async function apiRoutes(app: FastifyInstance) {
     }
   })
 
+  await app.register(accessPlugin)
   await app.register(statisticsRoutes)
   await app.register(securityRoutes)
   await app.register(logRoutes)

@@ -1,9 +1,8 @@
 // A day's alarms of a device, and a day's device-state and operation logs of a home.
 import { Type } from '@sinclair/typebox'
 import type { AlarmPage, AlarmRow, DeviceStateRow, OperationRow } from '../../src/backend/types'
-import { requireHome } from '../auth'
 import { parseMoment } from '../dates'
-import { badField, forbidden, ok } from '../errors'
+import { badField, ok } from '../errors'
 import { iconPath } from '../icons'
 import type { FastifyPluginAsyncTypebox } from '../typebox'
 import { AnyDevNo, DateText, DevNo, HomeId, PageNumber, PageSize, operation } from './kit'
@@ -20,7 +19,6 @@ function bounds(start: string, end: string, startField: string): [number, number
 
 const logRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
-  const device = db.prepare<[string], { home_id: string }>('SELECT home_id FROM devices WHERE dev_no = ?')
   const alarms = db.prepare<[string, number, number, number, number], Omit<AlarmRow, 'icon'> & { icon: string }>(
     `SELECT w.id, w.icon, w.type AS title, w.sub_title AS subTitle, COALESCE(ci.name, '总进线') AS circuitName,
             d.name, w.content, ro.name AS room, h.name AS home, w.ts AS time
@@ -62,10 +60,9 @@ const logRoutes: FastifyPluginAsyncTypebox = async (app) => {
       params: Type.Object({ pagesize: PageNumber }),
       querystring: Type.Object({ startTime: DateText, endTime: DateText, pagesize: Type.Optional(PageNumber), devno: DevNo }),
     },
+    config: { owner: { device: 'query.devno' } },
     handler: async (request) => {
       const { startTime, endTime, devno } = request.query
-      const home = device.get(devno)?.home_id
-      if (home === undefined || !request.access!.homes.has(home)) throw forbidden()
       const [from, to] = bounds(startTime, endTime, 'startTime')
       const rows: AlarmRow[] = alarms
         .all(devno, from, to, ALARM_PAGE, Number(request.params.pagesize) * ALARM_PAGE)
@@ -82,16 +79,10 @@ const logRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.route({
       ...operation(name),
       schema: { querystring: LogFields },
+      // no device: every device of the home
+      config: { owner: { home: 'query.homeid', device: 'query.devno' } },
       handler: async (request) => {
         const { starttime, endTime, pageindex, pagesize, homeid, devno = '' } = request.query
-        const access = request.access!
-        requireHome(access, homeid)
-        if (devno !== '') {
-          // as the overview answers: an unknown device and another home's alike, so neither tells the other apart
-          const owner = device.get(devno)?.home_id
-          if (owner === undefined || !access.homes.has(owner)) throw forbidden()
-          if (owner !== homeid) throw badField('devno')
-        }
         const [from, to] = bounds(starttime, endTime, 'starttime')
         const args = { home: homeid, dev: devno, from, to }
         const rows = log.rows.all({ ...args, limit: Number(pagesize), offset: Number(pageindex) * Number(pagesize) })

@@ -1,7 +1,6 @@
 // Alarm and fault counts of a home: per day of a month, and split by type.
 import { Type } from '@sinclair/typebox'
 import { WARNING_KINDS, type DayCount, type TypeShare } from '../../src/backend/types'
-import { requireHome } from '../auth'
 import { addDays, daysInMonth, pad, parseDay, parseMonth, toDate, unix } from '../dates'
 import { badField, ok } from '../errors'
 import type { FastifyPluginAsyncTypebox } from '../typebox'
@@ -22,9 +21,9 @@ const securityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...operation('getZheXianDataList'),
     schema: { querystring: Fields },
+    config: { owner: { home: 'query.homeid' } },
     handler: async (request) => {
       const { homeid, warningtype, date } = request.query
-      requireHome(request.access!, homeid)
       const month = parseMonth(date)
       if (!month) throw badField('date')
       const days = daysInMonth(month)
@@ -38,9 +37,9 @@ const securityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...operation('getYuanTuData'),
     schema: { querystring: Fields },
+    config: { owner: { home: 'query.homeid' } },
     handler: async (request) => {
       const { homeid, warningtype, date } = request.query
-      requireHome(request.access!, homeid)
       const day = parseDay(date)
       const month = day ? null : parseMonth(date)
       if (!day && !month) throw badField('date')

@@ -9,10 +9,9 @@ import {
   type RoomPower,
   type SlotPower,
 } from '../../src/backend/types'
-import { requireHome } from '../auth'
 import { addDays, dayKey, dayOf, daysInMonth, monthKey, mondayOf, pad, parseDay, parseMonth, parseYear, toDate, unix, type Day } from '../dates'
 import type { DB } from '../db'
-import { badField, forbidden, ok } from '../errors'
+import { badField, ok } from '../errors'
 import type { FastifyPluginAsyncTypebox } from '../typebox'
 import { DateText, DevNo, HomeId, enumOf, operation, readingsCache } from './kit'
 
@@ -162,13 +161,6 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const q = queries(app.db)
   const cached = readingsCache<PowerStatistics>(app.db)
 
-  function deviceFor(devNo: string, access: { homes: ReadonlySet<string> }) {
-    const device = q.device.get(devNo)
-    // an unknown device is answered as another home's would be: nothing is told about it
-    if (!device || !access.homes.has(device.home_id)) throw forbidden()
-    return device
-  }
-
   /** one home's figures of a period: rooms, boxes with their circuits, and the slots */
   function homeStatistics(homeid: string, period: Period): PowerStatistics {
     const byCircuit = new Map(q[period.grain].perCircuit.all(homeid, period.from, period.to).map((r) => [Number(r.key), r]))
@@ -198,9 +190,9 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...operation('getAbnormalDeviceList'),
     schema: { querystring: Type.Object({ homeid: HomeId, starttime: DateText, datetype: enumOf(DATE_TYPES) }) },
+    config: { owner: { home: 'query.homeid' } },
     handler: async (request) => {
       const { homeid, starttime, datetype } = request.query
-      requireHome(request.access!, homeid)
       const period = periodOf(datetype, starttime)
       if (!period) throw badField('starttime')
       return ok(cached(`${homeid}|${period.grain}|${period.from}|${period.to}`, () => homeStatistics(homeid, period)))
@@ -213,16 +205,14 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       params: Type.Object({ homeId: HomeId, datetype: enumOf(DATE_TYPES), category: Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}$' }), devNo: DevNo }),
       querystring: Type.Object({ startTime: DateText }),
     },
+    config: { owner: { home: 'params.homeId', device: 'params.devNo' } },
     handler: async (request) => {
-      const { homeId, datetype, category, devNo } = request.params
-      const { startTime } = request.query
-      requireHome(request.access!, homeId)
-      const device = deviceFor(devNo, request.access!)
-      if (device.home_id !== homeId) throw badField('devNo')
+      const { homeId, datetype, category } = request.params
+      const device = request.device!
       if (device.category !== category) throw badField('category')
-      const period = periodOf(datetype, startTime)
+      const period = periodOf(datetype, request.query.startTime)
       if (!period) throw badField('startTime')
-      const data: number[] = series(q, homeId, device.circuit_id, period).map((r) => r.energy)
+      const data: number[] = series(q, homeId, device.circuitId, period).map((r) => r.energy)
       return ok(data)
     },
   })
@@ -230,8 +220,9 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...operation('getTrend'),
     schema: { querystring: Type.Object({ devno: DevNo }) },
+    config: { owner: { device: 'query.devno' } },
     handler: async (request) => {
-      const device = deviceFor(request.query.devno, request.access!)
+      const device = request.device!
       const today = dayOf(new Date())
       const monday = mondayOf(today)
       const firstOfMonth = { ...today, d: 1 }
@@ -242,7 +233,7 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         to: dayKey(addDays(from, days)),
         slots: Array.from({ length: days }, (_, i) => ({ key: dayKey(addDays(from, i)), label: '' })),
       })
-      const sum = (from: Day, days: number) => total(q, device.home_id, device.circuit_id, span(from, days))
+      const sum = (from: Day, days: number) => total(q, device.homeId, device.circuitId, span(from, days))
       const data: PowerOverview = {
         todayPower: sum(today, 1),
         yesterdayPower: sum(addDays(today, -1), 1),

@@ -7,7 +7,6 @@ import {
   type HandleRecord,
   type WorkOrder,
 } from '../../src/backend/types'
-import { requireHome } from '../auth'
 import { orderTime } from '../dates'
 import { ApiError, badField, ok } from '../errors'
 import { MAX_PICTURE_BYTES, decodeBase64, newPictureId, pictureAddress, pictureIdOf, sniff } from '../pictures'
@@ -79,10 +78,10 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         homeid: Type.Optional(HomeId),
       }),
     },
+    config: { owner: { home: 'params.homeid' } },
     handler: async (request) => {
       const { homeid, pageindex } = request.params
       const { status, warningType, ticketLevel } = request.query
-      requireHome(request.access!, homeid)
       const filter = { home: homeid, status, type: warningType ?? null, level: ticketLevel ?? null }
       const rows = list.all({ ...filter, limit: ORDER_PAGE, offset: (Number(pageindex) - 1) * ORDER_PAGE })
       return ok(rows, count.get(filter)!.n)
@@ -100,10 +99,9 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ticketType: Type.Optional(whole('^[0-9]{1,3}$')),
       }),
     },
-    config: { rateLimit: app.writeLimit },
+    config: { owner: { home: 'params.homeid' }, rateLimit: app.writeLimit },
     handler: async (request) => {
       const { homeid } = request.params
-      requireHome(request.access!, homeid)
       acceptOrder(Number(request.query.ticketLogId), homeid)
       return { code: 200, msg: '接单成功', data: null }
     },
@@ -123,11 +121,10 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         Img3: Type.Optional(Img),
       }),
     },
-    config: { rateLimit: app.writeLimit },
+    config: { owner: { home: 'params.homeid' }, rateLimit: app.writeLimit },
     handler: async (request) => {
       const { homeid } = request.params
       const { ticketLogId, Treatment, TicketId, Img1 = '', Img2 = '', Img3 = '' } = request.body
-      requireHome(request.access!, homeid)
       const images = (
         [
           ['Img1', Img1],
@@ -148,9 +145,9 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...operation('getHandlelogs'),
     schema: { params: PathHome, querystring: Type.Object({ homeid: Type.Optional(HomeId), ticketLogId: RecordId }) },
+    config: { owner: { home: 'params.homeid' } },
     handler: async (request) => {
       const { homeid } = request.params
-      requireHome(request.access!, homeid)
       const id = Number(request.query.ticketLogId)
       existing(id, homeid)
       const address = (id: string | null, type: string | null) => (id && type ? pictureAddress(app.config.publicUrl, id, type) : '')
@@ -175,7 +172,7 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         type: Type.Optional(Type.String({ maxLength: 100 })),
       }),
     },
-    config: { rateLimit: app.writeLimit, largeField: 'base64' },
+    config: { owner: 'any token', rateLimit: app.writeLimit, largeField: 'base64' },
     handler: async (request) => {
       const { name = '', base64 } = request.body
       const bytes = decodeBase64(base64)
