@@ -1,5 +1,6 @@
-// Test helpers: an app on a fresh temporary database, and requests the way the page sends them.
-import { mkdtempSync, rmSync } from 'node:fs'
+// Test helpers: an app on a copy of the seeded template database, and requests the way the page
+// sends them.
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
@@ -9,6 +10,7 @@ import { buildApp, type BuildOptions } from './app'
 import { readConfig, type ServerConfig } from './config'
 import type { DB } from './db'
 import { DEMO_HOMES } from './demo/fixtures'
+import { templateDatabase } from './template'
 
 export interface TestApp {
   app: FastifyInstance
@@ -18,11 +20,15 @@ export interface TestApp {
   close(): Promise<void>
 }
 
-/** An app on a fresh database in `dir`; without `dir`, in a temporary folder of its own. */
+/**
+ * An app on the database in `dir`, a copy of the seeded template unless the folder holds one
+ * already; without `dir`, in a temporary folder of its own.
+ */
 export async function testApp(env: Record<string, string> = {}, options: BuildOptions = {}, dir?: string): Promise<TestApp> {
   const owned = dir === undefined
   const folder = dir ?? mkdtempSync(path.join(tmpdir(), 'quorvane-test-'))
   const config = readConfig({ QUORVANE_DB: path.join(folder, 'test.sqlite'), QUORVANE_DIST: path.join(folder, 'no-dist'), QUORVANE_WRITE_RATE_LIMIT: '100000', ...env })
+  if (!options.db && !existsSync(config.dbPath)) copyFileSync(await templateDatabase(), config.dbPath)
   const app = await buildApp(config, options)
   return {
     app,

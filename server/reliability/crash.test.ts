@@ -23,7 +23,7 @@ const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex
 const idOf = (address: string) => /\/uploads\/([0-9a-z]{32})\./.exec(address)![1]!
 
 it('keeps every answered report and upload whole after a SIGKILL, and no unanswered one in part', async () => {
-  scratch = seededDatabase((db) => addOrders(db, REPORTS / 3 + 1, 'CR'))
+  scratch = await seededDatabase((db) => addOrders(db, REPORTS / 3 + 1, 'CR'))
   const env = { QUORVANE_WRITE_RATE_LIMIT: '1000000000' }
   server = await startServer(HOST, scratch.file, env)
   const origin = server.origin

@@ -12,6 +12,7 @@ import { ROOT } from '../config'
 import { openDatabase, type DB } from '../db'
 import { DEMO_HOMES, type DemoHome } from '../demo/fixtures'
 import { seedDemo } from '../demo/seed'
+import { templateDatabase } from '../template'
 
 export interface Scratch {
   dir: string
@@ -20,10 +21,11 @@ export interface Scratch {
   remove(): void
 }
 
-/** A temporary directory holding a freshly seeded database; `prepare` may add rows before it is closed. */
-export function seededDatabase(prepare?: (db: DB) => void): Scratch {
+/** A temporary directory holding a seeded database, topped up to now; `prepare` may add rows before it is closed. */
+export async function seededDatabase(prepare?: (db: DB) => void): Promise<Scratch> {
   const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-rel-'))
   const file = path.join(dir, 'test.sqlite')
+  copyFileSync(await templateDatabase(), file)
   const db = openDatabase(file)
   seedDemo(db)
   prepare?.(db)

@@ -59,7 +59,7 @@ function readCalls(home: DemoHome): Call[] {
 }
 
 export async function runLoad(options: LoadOptions): Promise<LoadResult> {
-  const scratch = seededDatabase((db) => addOrders(db, options.orders, 'LD'))
+  const scratch = await seededDatabase((db) => addOrders(db, options.orders, 'LD'))
   const db = openDatabase(scratch.file)
   const toAccept = batchOrders(db, 'LD', '待处理')
   const toReport = batchOrders(db, 'LD', '处理中')

@@ -13,8 +13,8 @@ let seeded: Scratch
 let t: TestApp
 
 // each test starts with a fresh allowance on a fresh copy of one seeded file
-beforeAll(() => {
-  seeded = seededDatabase((db) => addOrders(db, LIMIT + 5, 'RL'))
+beforeAll(async () => {
+  seeded = await seededDatabase((db) => addOrders(db, LIMIT + 5, 'RL'))
 })
 afterAll(() => seeded.remove())
 beforeEach(async () => {
