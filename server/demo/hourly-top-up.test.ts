@@ -63,7 +63,7 @@ describe('while the server runs', () => {
       const later = new Date(Date.now() + HOUR * 1000)
       const record = { homeid: DEMO_HOMES[0]!.id, starttime: dayKey(dayOf(later)), datetype: 'day' }
       const total = async () =>
-        (await call<PowerStatistics>(t.app, 'getAbnormalDeviceList', record, DEMO_HOMES[0]!.token)).data.totalPower.reduce((s, slot) => s + slot.power, 0)
+        (await call<PowerStatistics>(t.app, 'energyStatistics', record, DEMO_HOMES[0]!.token)).data.totalPower.reduce((s, slot) => s + slot.power, 0)
       const before = await total()
       topUpDemo(t.app.db, later)
       expect(await total()).toBeGreaterThan(before)

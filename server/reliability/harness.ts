@@ -6,7 +6,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { InjectOptions } from 'fastify'
-import { endpoints, type EndpointName } from '../../src/backend/endpoints'
+import { endpointOf, type OperationName } from '../routes/operations'
 import type { ResponseEnvelope } from '../../src/backend/types'
 import { ROOT } from '../config'
 import { openDatabase, type DB } from '../db'
@@ -86,13 +86,13 @@ export function counts(db: DB): Counts {
 }
 
 /** What one successful call of each write changes; every other call changes nothing. */
-export const WRITE_EFFECT: Partial<Record<EndpointName, Partial<Counts>>> = {
-  getorderReceiving: { pending: -1, inProgress: 1 },
-  postProcessWorkOrder: { inProgress: -1, done: 1, logs: 1 },
-  postUpload: { pictures: 1 },
+export const WRITE_EFFECT: Partial<Record<OperationName, Partial<Counts>>> = {
+  acceptWorkOrder: { pending: -1, inProgress: 1 },
+  reportHandling: { inProgress: -1, done: 1, logs: 1 },
+  uploadPicture: { pictures: 1 },
 }
 
-export function afterWrite(before: Counts, name: EndpointName, succeeded: boolean): Counts {
+export function afterWrite(before: Counts, name: OperationName, succeeded: boolean): Counts {
   const effect = succeeded ? (WRITE_EFFECT[name] ?? {}) : {}
   const next = { ...before }
   for (const key of Object.keys(effect) as (keyof Counts)[]) next[key] += effect[key]!
@@ -136,8 +136,8 @@ const fillPath = (template: string, record: SentRecord) =>
   })
 
 /** The request the page's catalogue sends for the record: path fields filled, the rest as query or form. */
-export function callOf(name: EndpointName, record: SentRecord, token: string | undefined, form: BodyForm = 'form'): Call {
-  const endpoint = endpoints[name]
+export function callOf(name: OperationName, record: SentRecord, token: string | undefined, form: BodyForm = 'form'): Call {
+  const endpoint = endpointOf(name)
   const url = fillPath(endpoint.path, record)
   const headers: Record<string, string> = {}
   if (token !== undefined) headers.authorization = token

@@ -1,8 +1,8 @@
-// What every route module shares: the field schemas, the catalogue's address of an operation and
+// What every route module shares: the field schemas, the address of an operation and
 // the cache of replies computed from the readings.
 import { Type } from '@sinclair/typebox'
-import { endpoints, type EndpointName } from '../../src/backend/endpoints'
 import type { DB } from '../db'
+import { endpointOf, type EndpointOf, type OperationName } from './operations'
 
 export const HomeId = Type.String({ pattern: '^[0-9]{1,12}$' })
 export const DevNo = Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}$' })
@@ -22,11 +22,11 @@ export const enumOf = <T extends string>(values: readonly T[]) => Type.Unsafe<T>
 /** "/v4/worker/{homeid}/tickets" as Fastify writes it: "/v4/worker/:homeid/tickets" */
 export const fastifyPath = (path: string) => path.replace(/\{(\w+)\}/g, ':$1')
 
-/** The method and path of a catalogue operation, as a route's options. */
-export function operation<N extends EndpointName>(name: N) {
-  const { method, path } = endpoints[name]
+/** The method and path of an operation, as a route's options. */
+export function operation<N extends OperationName>(name: N) {
+  const { method, path } = endpointOf(name)
   return {
-    method: method as (typeof endpoints)[N]['method'],
+    method: method as EndpointOf<N>['method'],
     url: fastifyPath(path),
     // a HEAD would run the handler, and an accept changes an order
     exposeHeadRoute: false,

@@ -55,7 +55,7 @@ const logRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.route({
-    ...operation('getWarningNowAlert'),
+    ...operation('deviceAlarms'),
     schema: {
       params: Type.Object({ pagesize: PageNumber }),
       querystring: Type.Object({ startTime: DateText, endTime: DateText, pagesize: Type.Optional(PageNumber), devno: DevNo }),
@@ -73,8 +73,8 @@ const logRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   for (const [name, log] of [
-    ['getDevicestateLog', stateLog],
-    ['getOperationLog', operationLog],
+    ['deviceStateLog', stateLog],
+    ['operationLog', operationLog],
   ] as const) {
     app.route({
       ...operation(name),

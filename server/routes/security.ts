@@ -19,7 +19,7 @@ const securityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.route({
-    ...operation('getZheXianDataList'),
+    ...operation('alarmCountsByDay'),
     schema: { querystring: Fields },
     config: { owner: { home: 'query.homeid' } },
     handler: async (request) => {
@@ -35,7 +35,7 @@ const securityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.route({
-    ...operation('getYuanTuData'),
+    ...operation('alarmSharesByType'),
     schema: { querystring: Fields },
     config: { owner: { home: 'query.homeid' } },
     handler: async (request) => {

@@ -188,7 +188,7 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.route({
-    ...operation('getAbnormalDeviceList'),
+    ...operation('energyStatistics'),
     schema: { querystring: Type.Object({ homeid: HomeId, starttime: DateText, datetype: enumOf(DATE_TYPES) }) },
     config: { owner: { home: 'query.homeid' } },
     handler: async (request) => {
@@ -200,7 +200,7 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.route({
-    ...operation('getHomePoweroverView'),
+    ...operation('deviceEnergySeries'),
     schema: {
       params: Type.Object({ homeId: HomeId, datetype: enumOf(DATE_TYPES), category: Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}$' }), devNo: DevNo }),
       querystring: Type.Object({ startTime: DateText }),
@@ -218,7 +218,7 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.route({
-    ...operation('getTrend'),
+    ...operation('deviceEnergyOverview'),
     schema: { querystring: Type.Object({ devno: DevNo }) },
     config: { owner: { device: 'query.devno' } },
     handler: async (request) => {

@@ -66,7 +66,7 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const PathHome = Type.Object({ homeid: HomeId })
 
   app.route({
-    ...operation('getWorkorDer'),
+    ...operation('listWorkOrders'),
     schema: {
       params: Type.Object({ homeid: HomeId, pageindex: PageFromOne }),
       querystring: Type.Object({
@@ -89,7 +89,7 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.route({
-    ...operation('getorderReceiving'),
+    ...operation('acceptWorkOrder'),
     schema: {
       params: PathHome,
       querystring: Type.Object({
@@ -108,7 +108,7 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.route({
-    ...operation('postProcessWorkOrder'),
+    ...operation('reportHandling'),
     schema: {
       params: PathHome,
       body: Type.Object({
@@ -143,7 +143,7 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.route({
-    ...operation('getHandlelogs'),
+    ...operation('handlingRecords'),
     schema: { params: PathHome, querystring: Type.Object({ homeid: Type.Optional(HomeId), ticketLogId: RecordId }) },
     config: { owner: { home: 'params.homeid' } },
     handler: async (request) => {
@@ -162,7 +162,7 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.route({
-    ...operation('postUpload'),
+    ...operation('uploadPicture'),
     // Base64 of 10 MB, form-encoded, with room to spare; every other route keeps the default limit
     bodyLimit: 20 * 1024 * 1024,
     schema: {
