@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { endpoints, type EndpointName } from '../src/backend/endpoints'
+import { OPERATION_NAMES, endpointOf, type OperationName } from './routes/operations'
 import { DEMO_HOMES, DEMO_WORKER_TOKEN } from './demo/fixtures'
 import { OTHER_HOME, call, sampleRecords, testApp, writes, type Fields, type TestApp } from './testing'
 
 let t: TestApp
-let samples: Record<EndpointName, Fields>
+let samples: Record<OperationName, Fields>
 const [home, other] = [DEMO_HOMES[0]!, DEMO_HOMES[1]!]
 
 beforeAll(async () => {
@@ -23,12 +23,13 @@ function aimedAtOther(record: Fields): Fields {
 }
 
 describe('access to every registered operation', () => {
-  it('registers exactly the operations of the catalogue', () => {
-    expect(t.app.apiRoutes.map((r) => r.name).sort()).toEqual(Object.keys(endpoints).sort())
-    for (const r of t.app.apiRoutes) expect(t.app.hasRoute({ method: r.method as 'GET', url: r.url })).toBe(true)
+  it('registers every operation of the catalogue', () => {
+    for (const { method, path } of OPERATION_NAMES.map(endpointOf)) {
+      expect(t.app.hasRoute({ method, url: path.replace(/\{(\w+)\}/g, ':$1') }), `${method} ${path}`).toBe(true)
+    }
   })
 
-  const names = Object.keys(endpoints) as EndpointName[]
+  const names = OPERATION_NAMES
 
   describe.each(names)('%s', (name) => {
     it.each([
@@ -44,7 +45,7 @@ describe('access to every registered operation', () => {
       expect(writes(t.app.db)).toBe(before)
     })
 
-    it.skipIf(name === 'postUpload')("answers 403 to another home's ids and writes nothing", async () => {
+    it.skipIf(name === 'uploadPicture')("answers 403 to another home's ids and writes nothing", async () => {
       const before = writes(t.app.db)
       const reply = await call(t.app, name, aimedAtOther(samples[name]), home.token)
       expect(reply).toMatchObject({ code: 403, data: null })
@@ -54,7 +55,7 @@ describe('access to every registered operation', () => {
   })
 
   // the logs once answered another home's device with 400 where the overview answers 403
-  it.each(['getDevicestateLog', 'getOperationLog', 'getHomePoweroverView'] as const)(
+  it.each(['deviceStateLog', 'operationLog', 'deviceEnergySeries'] as const)(
     '%s answers an unknown device as it answers another home’s, and a device of another granted home with 400',
     async (name) => {
       const field = 'devno' in samples[name] ? 'devno' : 'devNo'
@@ -66,7 +67,7 @@ describe('access to every registered operation', () => {
     },
   )
 
-  it.each(names.filter((n) => !endpoints[n].path.includes('handle-ticket') && !endpoints[n].path.includes('deliver-ticket')))(
+  it.each(names.filter((n) => !endpointOf(n).path.includes('handle-ticket') && !endpointOf(n).path.includes('deliver-ticket')))(
     '%s answers the home token and the worker token',
     async (name) => {
       expect((await call(t.app, name, samples[name], home.token)).code).toBe(200)
@@ -76,7 +77,7 @@ describe('access to every registered operation', () => {
 
   it("lets the worker token reach every home's data", async () => {
     for (const h of DEMO_HOMES) {
-      const reply = await call(t.app, 'getWorkorDer', { homeid: h.id, pageindex: 1, pagecount: 10, status: '待处理' }, DEMO_WORKER_TOKEN)
+      const reply = await call(t.app, 'listWorkOrders', { homeid: h.id, pageindex: 1, pagecount: 10, status: '待处理' }, DEMO_WORKER_TOKEN)
       expect(reply.code).toBe(200)
     }
   })

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { DB } from './db'
-import { forbidden, unauthorized } from './errors'
+import { unauthorized } from './errors'
 
 /** Tokens are kept as hashes only; the value a client sends is hashed and looked up. */
 export function hashToken(token: string): string {
@@ -15,16 +15,18 @@ export function grantToken(db: DB, token: string, label: string, homeIds: readon
   for (const id of homeIds) grant.run(hash, id)
 }
 
-export interface Access {
+/** what a token grants */
+export interface Grant {
   homes: ReadonlySet<string>
 }
 
-export function accessChecker(db: DB) {
+/** The grant of the request's token; refuses a request without a known one. */
+export function tokenChecker(db: DB) {
   const lookup = db.prepare<[string], { home_id: string }>(
     'SELECT th.home_id FROM tokens t JOIN token_homes th ON th.token_hash = t.hash WHERE t.hash = ?',
   )
   const known = db.prepare<[string], { hash: string }>('SELECT hash FROM tokens WHERE hash = ?')
-  return function authenticate(request: FastifyRequest): Access {
+  return function authenticate(request: FastifyRequest): Grant {
     const header = request.headers.authorization
     const token = typeof header === 'string' ? header.trim() : ''
     if (token === '' || token.length > 512) throw unauthorized()
@@ -33,8 +35,4 @@ export function accessChecker(db: DB) {
     if (rows.length === 0 && !known.get(hash)) throw unauthorized()
     return { homes: new Set(rows.map((r) => r.home_id)) }
   }
-}
-
-export function requireHome(access: Access, homeId: string): void {
-  if (!access.homes.has(homeId)) throw forbidden()
 }

@@ -14,7 +14,7 @@ beforeAll(async () => {
   process.env.TZ = 'Europe/Berlin'
   const db = openDatabase(':memory:')
   seedDemo(db, new Date('2026-11-01T12:00:00Z'))
-  t = await testApp({}, { db, seed: false })
+  t = await testApp({}, { db, demo: false })
 }, 60_000)
 afterAll(async () => {
   await t.close()
@@ -35,7 +35,7 @@ describe('the hours of a day with a clock change', () => {
       )
       .get(HOME, from, from, starttime)
     expect(read?.n).toBe(hours)
-    const reply = await call<PowerStatistics>(t.app, 'getAbnormalDeviceList', { homeid: HOME, starttime, datetype: 'day' }, DEMO_HOMES[0]!.token)
+    const reply = await call<PowerStatistics>(t.app, 'energyStatistics', { homeid: HOME, starttime, datetype: 'day' }, DEMO_HOMES[0]!.token)
     expect(reply.data.totalPower.map((slot) => slot.time)).toEqual(Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0')))
     expect(reply.data.totalPower.reduce((s, slot) => s + slot.power, 0)).toBe(read?.e)
     expect(reply.data.groupRoomPower.reduce((s, room) => s + room.power, 0)).toBe(read?.e)

@@ -5,7 +5,7 @@ import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { WorkOrder } from '../src/backend/types'
 import type { FastifyReply } from 'fastify'
-import { PAGE_POLICY, pagePolicy } from './app'
+import { PAGE_POLICY, pagePolicy } from './page-policy'
 import { DEMO_HOMES } from './demo/fixtures'
 import { HOME, TINY_PNG, call, removeDir, sampleRecords, testApp, type TestApp } from './testing'
 
@@ -79,7 +79,7 @@ describe('failures', () => {
     try {
       const samples = sampleRecords(broken.app.db)
       broken.app.db.close()
-      const reply = await call(broken.app, 'getTrend', samples.getTrend, token)
+      const reply = await call(broken.app, 'deviceEnergyOverview', samples.deviceEnergyOverview, token)
       expect(reply).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试', data: null, total: 0 })
       expect(logged).toContain('request failed')
       expect(logged).not.toContain(token)
@@ -93,10 +93,10 @@ describe('failures', () => {
     try {
       const body = { name: 'x', base64: TINY_PNG.toString('base64'), type: 'image/png' }
       const codes = []
-      for (let i = 0; i < 5; i++) codes.push((await call(limited.app, 'postUpload', body, token)).code)
+      for (let i = 0; i < 5; i++) codes.push((await call(limited.app, 'uploadPicture', body, token)).code)
       expect(codes).toEqual([200, 200, 200, 429, 429])
       // reads are not limited
-      expect((await call(limited.app, 'getTrend', { devno: DEMO_HOMES[0]!.devices[0]!.devNo }, token)).code).toBe(200)
+      expect((await call(limited.app, 'deviceEnergyOverview', { devno: DEMO_HOMES[0]!.devices[0]!.devNo }, token)).code).toBe(200)
     } finally {
       await limited.close()
     }
@@ -109,12 +109,12 @@ describe('a restart on the same database', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-test-'))
     const first = await testApp({}, {}, dir)
     const orders = (app: TestApp, status: string) =>
-      call<WorkOrder[]>(app.app, 'getWorkorDer', { homeid: HOME, pageindex: 1, pagecount: 10, status }, token).then((r) => r.data)
+      call<WorkOrder[]>(app.app, 'listWorkOrders', { homeid: HOME, pageindex: 1, pagecount: 10, status }, token).then((r) => r.data)
     const [waiting] = await orders(first, '待处理')
     const [busy] = await orders(first, '处理中')
-    expect((await call(first.app, 'getorderReceiving', { homeid: HOME, ticketLogId: waiting!.Id, recieverId: 0, ticketType: 4 }, token)).code).toBe(200)
+    expect((await call(first.app, 'acceptWorkOrder', { homeid: HOME, ticketLogId: waiting!.Id, recieverId: 0, ticketType: 4 }, token)).code).toBe(200)
     const reported = { homeid: HOME, ticketLogId: busy!.Id, Treatment: '重启前提交', TicketId: busy!.TicketId }
-    expect((await call(first.app, 'postProcessWorkOrder', reported, token)).code).toBe(200)
+    expect((await call(first.app, 'reportHandling', reported, token)).code).toBe(200)
     // the restart may top the readings up with an hour begun since, and no more
     const lastHour = first.app.db.prepare<[], number>('SELECT MAX(ts) FROM readings').pluck().get()!
     const countsOf = (db: TestApp['app']['db']) =>
@@ -129,7 +129,7 @@ describe('a restart on the same database', () => {
       const statusOf = (id: unknown) => second.app.db.prepare<[unknown], { status: string }>('SELECT status FROM tickets WHERE id = ?').get(id)!.status
       expect(statusOf(waiting!.Id)).toBe('处理中')
       expect(statusOf(busy!.Id)).toBe('已处理')
-      const logs = await call<{ Treatment: string }[]>(second.app, 'getHandlelogs', { homeid: HOME, ticketLogId: busy!.Id }, token)
+      const logs = await call<{ Treatment: string }[]>(second.app, 'handlingRecords', { homeid: HOME, ticketLogId: busy!.Id }, token)
       expect(logs.data[0]!.Treatment).toBe('重启前提交')
     } finally {
       await second.close()

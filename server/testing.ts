@@ -1,14 +1,17 @@
-// Test helpers: an app on a fresh temporary database, and requests the way the page sends them.
-import { mkdtempSync, rmSync } from 'node:fs'
+// Test helpers: an app on a copy of the seeded template database, and requests the way the page
+// sends them.
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { endpoints, type Endpoint, type EndpointName } from '../src/backend/endpoints'
+import type { Endpoint } from '../src/backend/endpoints'
 import type { ResponseEnvelope } from '../src/backend/types'
-import { buildApp, type AppOptions } from './app'
+import { buildApp, type BuildOptions } from './app'
 import { readConfig, type ServerConfig } from './config'
 import type { DB } from './db'
 import { DEMO_HOMES } from './demo/fixtures'
+import { endpointOf, type OperationName } from './routes/operations'
+import { templateDatabase } from './template'
 
 export interface TestApp {
   app: FastifyInstance
@@ -18,11 +21,15 @@ export interface TestApp {
   close(): Promise<void>
 }
 
-/** An app on a fresh database in `dir`; without `dir`, in a temporary folder of its own. */
-export async function testApp(env: Record<string, string> = {}, options: AppOptions = {}, dir?: string): Promise<TestApp> {
+/**
+ * An app on the database in `dir`, a copy of the seeded template unless the folder holds one
+ * already; without `dir`, in a temporary folder of its own.
+ */
+export async function testApp(env: Record<string, string> = {}, options: BuildOptions = {}, dir?: string): Promise<TestApp> {
   const owned = dir === undefined
   const folder = dir ?? mkdtempSync(path.join(tmpdir(), 'quorvane-test-'))
   const config = readConfig({ QUORVANE_DB: path.join(folder, 'test.sqlite'), QUORVANE_DIST: path.join(folder, 'no-dist'), QUORVANE_WRITE_RATE_LIMIT: '100000', ...env })
+  if (!options.db && !existsSync(config.dbPath)) copyFileSync(await templateDatabase(), config.dbPath)
   const app = await buildApp(config, options)
   return {
     app,
@@ -63,9 +70,9 @@ export function envelope<T>(res: LightMyRequestResponse): ResponseEnvelope<T> {
   return res.json() as ResponseEnvelope<T>
 }
 
-/** Sends a catalogue operation as the page's client does: path fields filled in, the record as query or form body. */
-export function call<T = unknown>(app: FastifyInstance, name: EndpointName, record: Fields, token?: string): Promise<ResponseEnvelope<T>> {
-  const endpoint: Endpoint = endpoints[name]
+/** Sends an operation as the page's client does: path fields filled in, the record as query or form body. */
+export function call<T = unknown>(app: FastifyInstance, name: OperationName, record: Fields, token?: string): Promise<ResponseEnvelope<T>> {
+  const endpoint: Endpoint = endpointOf(name)
   const url = endpoint.path.replace(/\{(\w+)\}/g, (_, field: string) => encodeURIComponent(String(record[field] ?? '')))
   const sent = endpoint.queryOnly ? Object.fromEntries(endpoint.queryOnly.map((k) => [k, record[k]])) : record
   return endpoint.method === 'GET' ? get<T>(app, url, sent, token) : post<T>(app, url, sent, token)
@@ -85,7 +92,7 @@ export const HOME = '1001'
 export const OTHER_HOME = '1002'
 
 /** A valid record of every operation for `home`, picking orders in the state each one needs. */
-export function sampleRecords(db: DB, home = HOME): Record<EndpointName, Fields> {
+export function sampleRecords(db: DB, home = HOME): Record<OperationName, Fields> {
   const fixture = DEMO_HOMES.find((h) => h.id === home)!
   const device = fixture.devices[0]!
   const order = (status: string) =>
@@ -96,19 +103,19 @@ export function sampleRecords(db: DB, home = HOME): Record<EndpointName, Fields>
   const bounds = { startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` }
   const log = { starttime: bounds.startTime, endTime: bounds.endTime, pageindex: 0, pagesize: '10', homeid: home, devno: device.devNo }
   return {
-    getAbnormalDeviceList: { homeid: home, starttime: day, datetype: 'day' },
-    getZheXianDataList: { homeid: home, warningtype: 'alarm', date: day.slice(0, 7) },
-    getYuanTuData: { homeid: home, warningtype: 'fault', date: day },
-    getWarningNowAlert: { ...bounds, pagesize: 0, devno: device.devNo },
-    getDevicestateLog: log,
-    getOperationLog: log,
-    getHomePoweroverView: { homeId: home, datetype: 'day', category: device.category, devNo: device.devNo, startTime: day },
-    getTrend: { devno: device.devNo },
-    getWorkorDer: { homeid: home, pageindex: 1, pagecount: 10, status: '待处理' },
-    getorderReceiving: { homeid: home, ticketLogId: waiting.id, recieverId: 0, ticketType: 4 },
-    postProcessWorkOrder: { homeid: home, ticketLogId: busy.id, Treatment: '已处理', TicketId: busy.ticket_no, Img1: '', Img2: '', Img3: '' },
-    postUpload: { name: 'AB12CD34', base64: TINY_PNG.toString('base64'), type: 'image/png' },
-    getHandlelogs: { homeid: home, ticketLogId: busy.id },
+    energyStatistics: { homeid: home, starttime: day, datetype: 'day' },
+    alarmCountsByDay: { homeid: home, warningtype: 'alarm', date: day.slice(0, 7) },
+    alarmSharesByType: { homeid: home, warningtype: 'fault', date: day },
+    deviceAlarms: { ...bounds, pagesize: 0, devno: device.devNo },
+    deviceStateLog: log,
+    operationLog: log,
+    deviceEnergySeries: { homeId: home, datetype: 'day', category: device.category, devNo: device.devNo, startTime: day },
+    deviceEnergyOverview: { devno: device.devNo },
+    listWorkOrders: { homeid: home, pageindex: 1, pagecount: 10, status: '待处理' },
+    acceptWorkOrder: { homeid: home, ticketLogId: waiting.id, recieverId: 0, ticketType: 4 },
+    reportHandling: { homeid: home, ticketLogId: busy.id, Treatment: '已处理', TicketId: busy.ticket_no, Img1: '', Img2: '', Img3: '' },
+    uploadPicture: { name: 'AB12CD34', base64: TINY_PNG.toString('base64'), type: 'image/png' },
+    handlingRecords: { homeid: home, ticketLogId: busy.id },
   }
 }
 

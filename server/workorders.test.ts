@@ -12,12 +12,12 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 async function firstOrder(status: string): Promise<WorkOrder> {
-  const reply = await call<WorkOrder[]>(t.app, 'getWorkorDer', { homeid: HOME, pageindex: 1, pagecount: 10, status }, token)
+  const reply = await call<WorkOrder[]>(t.app, 'listWorkOrders', { homeid: HOME, pageindex: 1, pagecount: 10, status }, token)
   return reply.data[0]!
 }
-const accept = (order: WorkOrder) => call(t.app, 'getorderReceiving', { homeid: HOME, ticketLogId: order.Id, recieverId: 0, ticketType: 4 }, token)
+const accept = (order: WorkOrder) => call(t.app, 'acceptWorkOrder', { homeid: HOME, ticketLogId: order.Id, recieverId: 0, ticketType: 4 }, token)
 const report = (order: WorkOrder, fields: Record<string, string> = {}) =>
-  call(t.app, 'postProcessWorkOrder', { homeid: HOME, ticketLogId: order.Id, Treatment: '更换端子', TicketId: order.TicketId, Img1: '', Img2: '', Img3: '', ...fields }, token)
+  call(t.app, 'reportHandling', { homeid: HOME, ticketLogId: order.Id, Treatment: '更换端子', TicketId: order.TicketId, Img1: '', Img2: '', Img3: '', ...fields }, token)
 const statusOf = (id: unknown) => t.app.db.prepare<[unknown], { status: string }>('SELECT status FROM tickets WHERE id = ?').get(id)!.status
 
 describe('the work-order state machine', () => {
@@ -42,7 +42,7 @@ describe('the work-order state machine', () => {
   it('takes a report with uploaded pictures once, and hands it back as the handling record', async () => {
     const order = await firstOrder('待处理')
     expect((await accept(order)).code).toBe(200)
-    const upload = await call<string>(t.app, 'postUpload', { name: 'K3J9QZ1A', base64: TINY_PNG.toString('base64'), type: 'image/png' }, token)
+    const upload = await call<string>(t.app, 'uploadPicture', { name: 'K3J9QZ1A', base64: TINY_PNG.toString('base64'), type: 'image/png' }, token)
     expect(upload.code).toBe(200)
     expect((await report(order, { Treatment: '紧固接线，复测正常', Img1: upload.data })).code).toBe(200)
     expect(statusOf(order.Id)).toBe('已处理')
@@ -52,9 +52,9 @@ describe('the work-order state machine', () => {
     expect((await accept(order)).code).toBe(400)
     expect(writes(t.app.db)).toBe(before)
 
-    const logs = await call<HandleRecord[]>(t.app, 'getHandlelogs', { homeid: HOME, ticketLogId: order.Id }, token)
+    const logs = await call<HandleRecord[]>(t.app, 'handlingRecords', { homeid: HOME, ticketLogId: order.Id }, token)
     expect(logs.data).toEqual([{ Treatment: '紧固接线，复测正常', Img1: upload.data, Img2: '', Img3: '' }])
-    const done = await call<WorkOrder[]>(t.app, 'getWorkorDer', { homeid: HOME, pageindex: 1, pagecount: 10, status: '已处理' }, token)
+    const done = await call<WorkOrder[]>(t.app, 'listWorkOrders', { homeid: HOME, pageindex: 1, pagecount: 10, status: '已处理' }, token)
     const listed = done.data.find((o) => o.Id === order.Id)
     expect(listed?.HandleTime).toMatch(/T/)
   })
@@ -62,13 +62,13 @@ describe('the work-order state machine', () => {
   it('takes a report with no text and no pictures', async () => {
     const order = await firstOrder('处理中')
     expect((await report(order, { Treatment: '' })).code).toBe(200)
-    const logs = await call<HandleRecord[]>(t.app, 'getHandlelogs', { homeid: HOME, ticketLogId: order.Id }, token)
+    const logs = await call<HandleRecord[]>(t.app, 'handlingRecords', { homeid: HOME, ticketLogId: order.Id }, token)
     expect(logs.data[0]).toEqual({ Treatment: '', Img1: '', Img2: '', Img3: '' })
   })
 
   it("refuses an order of another home sent under one's own home id", async () => {
     const other = t.app.db.prepare<[], { id: number }>("SELECT id FROM tickets WHERE home_id = '1002' AND status = '待处理' LIMIT 1").get()!
-    const reply = await call(t.app, 'getorderReceiving', { homeid: HOME, ticketLogId: other.id, recieverId: 0, ticketType: 4 }, token)
+    const reply = await call(t.app, 'acceptWorkOrder', { homeid: HOME, ticketLogId: other.id, recieverId: 0, ticketType: 4 }, token)
     expect(reply.code).toBe(400)
     expect(statusOf(other.id)).toBe('待处理')
   })

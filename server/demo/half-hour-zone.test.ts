@@ -2,10 +2,10 @@
 // them once, a running one just after the hour's start.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { unix } from '../dates'
-import { openDatabase, type DB } from '../db'
-import { keepToppedUp, seedDemo, topUpDemo } from './seed'
+import type { DB } from '../db'
+import { keepToppedUp, topUpDemo } from './seed'
+import { HOUR, lastHour, rows, seeded } from './seed-testing'
 
-const HOUR = 3600
 const zone = process.env.TZ
 
 beforeAll(() => {
@@ -21,15 +21,6 @@ afterEach(() => {
 
 /** a local moment of 9 and 10 March 2026 */
 const at = (day: 9 | 10, h: number, min: number, s = 0) => new Date(2026, 2, day, h, min, s)
-
-function seeded(moment: Date): DB {
-  const db = openDatabase(':memory:')
-  seedDemo(db, moment)
-  return db
-}
-
-const rows = (db: DB, sql: string, ...args: unknown[]) => JSON.stringify(db.prepare(sql).all(...args))
-const lastHour = (db: DB) => db.prepare<[], number>('SELECT MAX(ts) FROM readings').pluck().get()!
 
 /** the readings and day sums a seed made at `moment` has, compared from its first reading on */
 function expectAsSeeded(db: DB, moment: Date): void {

@@ -1,33 +1,18 @@
-// The demo set: topped up to the current hour on start and every hour, as a fresh seed would hold it.
+// The demo set: topped up to the current hour on start, as a fresh seed would hold it.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { PowerStatistics } from '../../src/backend/types'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { dayKey, dayOf, unix } from '../dates'
 import { openDatabase, type DB } from '../db'
-import { call, removeDir, testApp, type TestApp } from '../testing'
+import { removeDir, testApp, type TestApp } from '../testing'
 import { DEMO_HOMES } from './fixtures'
-import { keepToppedUp, seedDemo, topUpDemo } from './seed'
+import { seedDemo, topUpDemo } from './seed'
+import { EVENTS, HOUR, NOW, lastHour, rows, seeded, seededAt } from './seed-testing'
 
-const HOUR = 3600
-const EVENTS = ['warnings', 'state_log', 'operation_log']
-/** the moment these tests run at: well inside an hour, so that none starts while they run */
-const NOW = new Date((Math.floor(Date.now() / 3_600_000) - 1) * 3_600_000 + 20 * 60_000)
-/** a seed two and a half days back, at an odd moment */
-const seededAt = new Date(NOW.getTime() - (2.5 * 86_400 + 1234) * 1000)
-
-const rows = (db: DB, sql: string, ...args: unknown[]) => JSON.stringify(db.prepare(sql).all(...args))
 const readings = (db: DB, from: number) => rows(db, 'SELECT circuit_id, ts, energy, cost FROM readings WHERE ts >= ? ORDER BY 1, 2', from)
 const events = (db: DB, table: string, from = 0) =>
   rows(db, `SELECT * FROM ${table} WHERE ts > ? ORDER BY ts, home_id, dev_no`, from).replace(/"id":\d+,/g, '')
-const lastHour = (db: DB) => db.prepare<[], number>('SELECT MAX(ts) FROM readings').pluck().get()!
-
-function seeded(at: Date): DB {
-  const db = openDatabase(':memory:')
-  seedDemo(db, at)
-  return db
-}
 
 describe('topping the demo up', () => {
   let dir: string
@@ -110,71 +95,6 @@ describe('topping the demo up', () => {
         return picked.reduce((a, b) => a + b, 0) / picked.length
       }
       if (home.id !== '1001') expect(mean(true), home.id).toBeLessThan(mean(false) * 0.7)
-    }
-  })
-})
-
-describe('while the server runs', () => {
-  afterEach(() => {
-    vi.useRealTimers()
-  })
-
-  it('tops up at the start of each hour until stopped', () => {
-    const db = seeded(seededAt)
-    try {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-      vi.setSystemTime(seededAt)
-      const stop = keepToppedUp(db, (error) => {
-        throw error
-      })
-      const first = lastHour(db)
-      vi.advanceTimersByTime(HOUR * 1000)
-      expect(lastHour(db)).toBe(first + HOUR)
-      vi.advanceTimersByTime(HOUR * 1000)
-      expect(lastHour(db)).toBe(first + 2 * HOUR)
-      stop()
-      vi.advanceTimersByTime(3 * HOUR * 1000)
-      expect(lastHour(db)).toBe(first + 2 * HOUR)
-    } finally {
-      db.close()
-    }
-  })
-
-  it("has a new day's whole burst of events from its first top-up on", () => {
-    const evening = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() - 2, 23, 30)
-    const midnight = unix(new Date(evening.getFullYear(), evening.getMonth(), evening.getDate() + 1))
-    const db = seeded(evening)
-    const later = seeded(new Date((midnight + 2 * HOUR) * 1000))
-    try {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-      vi.setSystemTime(evening)
-      const stop = keepToppedUp(db, (error) => {
-        throw error
-      })
-      vi.advanceTimersByTime(61 * 60 * 1000)
-      stop()
-      const burst = (d: DB) => EVENTS.map((table) => rows(d, `SELECT dev_no, ts FROM ${table} WHERE ts >= ? AND ts < ? ORDER BY ts, dev_no`, midnight, midnight + 60))
-      expect(burst(db)).toEqual(burst(later))
-      expect(burst(db).every((list) => JSON.parse(list).length >= 28)).toBe(true)
-    } finally {
-      db.close()
-      later.close()
-    }
-  })
-
-  // the statistics cache once only heard of other processes' commits
-  it("shows the hours topped up in this process in the day's statistics", async () => {
-    const t = await testApp()
-    try {
-      const later = new Date(Date.now() + HOUR * 1000)
-      const record = { homeid: DEMO_HOMES[0]!.id, starttime: dayKey(dayOf(later)), datetype: 'day' }
-      const total = async () =>
-        (await call<PowerStatistics>(t.app, 'getAbnormalDeviceList', record, DEMO_HOMES[0]!.token)).data.totalPower.reduce((s, slot) => s + slot.power, 0)
-      const before = await total()
-      topUpDemo(t.app.db, later)
-      expect(await total()).toBeGreaterThan(before)
-    } finally {
-      await t.close()
     }
   })
 })

@@ -3,7 +3,7 @@
 // home ever comes back.
 import fc from 'fast-check'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { endpoints, type EndpointName } from '../../src/backend/endpoints'
+import { OPERATION_NAMES, type OperationName } from '../routes/operations'
 import { DEMO_HOMES, type DemoHome } from '../demo/fixtures'
 import { testApp, type TestApp } from '../testing'
 import { factsOf, fuzzRuns, soundRecords, type Facts } from './arbitraries'
@@ -56,7 +56,7 @@ function theirRows(): string {
 const either = <T>(a: T, b: T) => fc.constantFrom(a, b)
 
 /** A sound record with each of its ids taken from one home or the other, independently. */
-function crossed(name: EndpointName): fc.Arbitrary<SentRecord> {
+function crossed(name: OperationName): fc.Arbitrary<SentRecord> {
   const sound = soundRecords(facts)[name] as unknown as fc.Arbitrary<SentRecord>
   const ticketOf = (home: DemoHome, status?: string) => facts.tickets.filter((k) => k.home === home.id && (!status || k.status === status))
   return fc
@@ -97,7 +97,7 @@ function namesTheirs(record: SentRecord): boolean {
   return theirTicket || ids.includes(theirs.id) || theirs.devices.some((d) => ids.includes(d.devNo))
 }
 
-const names = Object.keys(endpoints) as EndpointName[]
+const names = OPERATION_NAMES
 
 it.each(names)("%s never changes or shows the other home's data", async (name) => {
   await fc.assert(

@@ -1,7 +1,7 @@
 // Generators of the records every route takes: sound ones drawn from the demo data, the same with
 // one field spoilt, and wholly hostile ones; and the tokens they travel with.
 import fc from 'fast-check'
-import { endpoints, type EndpointName, type RecordOf } from '../../src/backend/endpoints'
+import { endpointOf, type OperationName, type OperationRecord } from '../routes/operations'
 import { DATE_TYPES, ORDER_STATUSES, ORDER_TYPES, SERVER_LEVELS, WARNING_KINDS } from '../../src/backend/types'
 import type { DB } from '../db'
 import { DEMO_HOMES, DEMO_WORKER_TOKEN, type DemoHome } from '../demo/fixtures'
@@ -126,7 +126,7 @@ const hostileValue = fc.oneof(
 const pictureRef = (facts: Facts) => fc.oneof(fc.constant(''), oneOf(facts.pictures.length ? facts.pictures : ['']))
 
 /** Records as the screens build them, naming what exists in the demo data. */
-export function soundRecords(facts: Facts): { [N in EndpointName]: fc.Arbitrary<RecordOf<N>> } {
+export function soundRecords(facts: Facts): { [N in OperationName]: fc.Arbitrary<OperationRecord<N>> } {
   const ticket = (status?: string) => {
     const pool = facts.tickets.filter((t) => status === undefined || t.status === status)
     return oneOf(pool.length ? pool : facts.tickets)
@@ -136,19 +136,19 @@ export function soundRecords(facts: Facts): { [N in EndpointName]: fc.Arbitrary<
     .record({ at: withDevice, bounds: dayBounds, pageindex: fc.nat(5) })
     .map(({ at, bounds, pageindex }) => ({ starttime: bounds.start, endTime: bounds.end, pageindex, pagesize: '10', homeid: at.h.id, devno: at.d.devNo }))
   return {
-    getAbnormalDeviceList: fc.record({ homeid: home.map((h) => h.id), starttime: dayText, datetype: oneOf(DATE_TYPES) }),
-    getZheXianDataList: fc.record({ homeid: home.map((h) => h.id), warningtype: oneOf(WARNING_KINDS), date: dayText }),
-    getYuanTuData: fc.record({ homeid: home.map((h) => h.id), warningtype: oneOf(WARNING_KINDS), date: dayText }),
-    getWarningNowAlert: fc
+    energyStatistics: fc.record({ homeid: home.map((h) => h.id), starttime: dayText, datetype: oneOf(DATE_TYPES) }),
+    alarmCountsByDay: fc.record({ homeid: home.map((h) => h.id), warningtype: oneOf(WARNING_KINDS), date: dayText }),
+    alarmSharesByType: fc.record({ homeid: home.map((h) => h.id), warningtype: oneOf(WARNING_KINDS), date: dayText }),
+    deviceAlarms: fc
       .record({ bounds: dayBounds, pagesize: fc.nat(5), devno: withDevice.map(({ d }) => d.devNo) })
       .map(({ bounds, ...rest }) => ({ startTime: bounds.start, endTime: bounds.end, ...rest })),
-    getDevicestateLog: logRecord,
-    getOperationLog: logRecord,
-    getHomePoweroverView: withDevice.chain(({ h, d }) =>
+    deviceStateLog: logRecord,
+    operationLog: logRecord,
+    deviceEnergySeries: withDevice.chain(({ h, d }) =>
       fc.record({ homeId: fc.constant(h.id), datetype: oneOf(DATE_TYPES), category: fc.constant(d.category), devNo: fc.constant(d.devNo), startTime: dayText }),
     ),
-    getTrend: fc.record({ devno: withDevice.map(({ d }) => d.devNo) }),
-    getWorkorDer: fc.record(
+    deviceEnergyOverview: fc.record({ devno: withDevice.map(({ d }) => d.devNo) }),
+    listWorkOrders: fc.record(
       {
         warningType: oneOf(ORDER_TYPES),
         ticketLevel: oneOf(SERVER_LEVELS),
@@ -159,12 +159,12 @@ export function soundRecords(facts: Facts): { [N in EndpointName]: fc.Arbitrary<
       },
       { requiredKeys: ['pageindex', 'pagecount', 'status', 'homeid'] },
     ),
-    getorderReceiving: ticket('待处理').map((t) => ({ homeid: t.home, ticketLogId: t.id, recieverId: 0, ticketType: 4 })),
-    postProcessWorkOrder: fc
+    acceptWorkOrder: ticket('待处理').map((t) => ({ homeid: t.home, ticketLogId: t.id, recieverId: 0, ticketType: 4 })),
+    reportHandling: fc
       .record({ t: ticket('处理中'), Treatment: fc.string({ maxLength: 60 }), Img1: pictureRef(facts), Img2: pictureRef(facts), Img3: pictureRef(facts) })
       .map(({ t, ...rest }) => ({ homeid: t.home, ticketLogId: t.id, TicketId: t.ticketNo, ...rest })),
-    postUpload: fc.record({ name: fc.string({ minLength: 8, maxLength: 8, unit: 'grapheme-ascii' }), base64: fc.constant(PNG_BASE64), type: fc.constant('image/png') }),
-    getHandlelogs: ticket().map((t) => ({ homeid: t.home, ticketLogId: t.id })),
+    uploadPicture: fc.record({ name: fc.string({ minLength: 8, maxLength: 8, unit: 'grapheme-ascii' }), base64: fc.constant(PNG_BASE64), type: fc.constant('image/png') }),
+    handlingRecords: ticket().map((t) => ({ homeid: t.home, ticketLogId: t.id })),
   }
 }
 
@@ -175,7 +175,7 @@ const fieldsOf = (record: object) => Object.keys(record)
  * Any record for the route: sound, sound with one field spoilt or dropped or an extra field
  * added, or every field hostile.
  */
-export function anyRecord(name: EndpointName, facts: Facts): fc.Arbitrary<SentRecord> {
+export function anyRecord(name: OperationName, facts: Facts): fc.Arbitrary<SentRecord> {
   const sound = soundRecords(facts)[name] as unknown as fc.Arbitrary<SentRecord>
   const spoilt = fc.tuple(sound, fc.nat(), hostileValue).map(([record, at, value]) => {
     const keys = fieldsOf(record)
@@ -187,7 +187,7 @@ export function anyRecord(name: EndpointName, facts: Facts): fc.Arbitrary<SentRe
     return out
   })
   // the path fields are required: a hostile record keeps their names so that the route is reached
-  const fieldNames = [...new Set([...endpoints[name].path.matchAll(/\{(\w+)\}/g)].map((m) => m[1]!))]
+  const fieldNames = [...new Set([...endpointOf(name).path.matchAll(/\{(\w+)\}/g)].map((m) => m[1]!))]
   const hostile = sound.chain((record) =>
     fc.record(Object.fromEntries([...new Set([...fieldsOf(record), ...fieldNames])].map((k) => [k, hostileValue]))) as fc.Arbitrary<SentRecord>,
   )

@@ -23,7 +23,7 @@ const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex
 const idOf = (address: string) => /\/uploads\/([0-9a-z]{32})\./.exec(address)![1]!
 
 it('keeps every answered report and upload whole after a SIGKILL, and no unanswered one in part', async () => {
-  scratch = seededDatabase((db) => addOrders(db, REPORTS / 3 + 1, 'CR'))
+  scratch = await seededDatabase((db) => addOrders(db, REPORTS / 3 + 1, 'CR'))
   const env = { QUORVANE_WRITE_RATE_LIMIT: '1000000000' }
   server = await startServer(HOST, scratch.file, env)
   const origin = server.origin
@@ -35,7 +35,7 @@ it('keeps every answered report and upload whole after a SIGKILL, and no unanswe
   // pictures for the reports, stored before the burst
   const attached: string[] = []
   for (let i = 0; i < 6; i++) {
-    const reply = await send(origin, callOf('postUpload', { name: `pre${i}`, base64: pictureBytes().toString('base64'), type: 'image/png' }, orders[0]!.home.token))
+    const reply = await send(origin, callOf('uploadPicture', { name: `pre${i}`, base64: pictureBytes().toString('base64'), type: 'image/png' }, orders[0]!.home.token))
     expect(reply.envelope?.code).toBe(200)
     attached.push(reply.envelope!.data as string)
   }
@@ -57,14 +57,14 @@ it('keeps every answered report and upload whole after a SIGKILL, and no unanswe
   }
 
   const sendUpload = async ({ name, bytes }: (typeof uploads)[number]) => {
-    const call = callOf('postUpload', { name, base64: bytes.toString('base64'), type: 'image/png' }, orders[0]!.home.token)
+    const call = callOf('uploadPicture', { name, base64: bytes.toString('base64'), type: 'image/png' }, orders[0]!.home.token)
     const reply = await send(origin, call).catch(() => null)
     if (reply?.envelope?.code === 200) answeredUploads.set(name, reply.envelope.data as string)
     if (reply) landed()
   }
   const sendReport = async ({ order, Treatment, images }: (typeof reports)[number]) => {
     const record = { homeid: order.home.id, ticketLogId: order.id, Treatment, TicketId: order.ticketNo, Img1: images[0], Img2: images[1], Img3: images[2] }
-    const reply = await send(origin, callOf('postProcessWorkOrder', record, order.home.token)).catch(() => null)
+    const reply = await send(origin, callOf('reportHandling', record, order.home.token)).catch(() => null)
     if (reply?.envelope?.code === 200) answeredReports.add(order.id)
     if (reply) landed()
   }
@@ -117,7 +117,7 @@ it('keeps every answered report and upload whole after a SIGKILL, and no unanswe
   // and the restarted server hands an answered report back as it was sent
   const done = reports.find((r) => answeredReports.has(r.order.id))
   if (done) {
-    const reply = await send(origin, callOf('getHandlelogs', { homeid: done.order.home.id, ticketLogId: done.order.id }, done.order.home.token))
+    const reply = await send(origin, callOf('handlingRecords', { homeid: done.order.home.id, ticketLogId: done.order.id }, done.order.home.token))
     expect(reply.envelope?.data).toEqual([{ Treatment: done.Treatment, Img1: done.images[0], Img2: done.images[1], Img3: done.images[2] }])
   }
 }, 120_000)

@@ -6,12 +6,13 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { InjectOptions } from 'fastify'
-import { endpoints, type EndpointName } from '../../src/backend/endpoints'
+import { endpointOf, type OperationName } from '../routes/operations'
 import type { ResponseEnvelope } from '../../src/backend/types'
 import { ROOT } from '../config'
 import { openDatabase, type DB } from '../db'
 import { DEMO_HOMES, type DemoHome } from '../demo/fixtures'
 import { seedDemo } from '../demo/seed'
+import { templateDatabase } from '../template'
 
 export interface Scratch {
   dir: string
@@ -20,10 +21,11 @@ export interface Scratch {
   remove(): void
 }
 
-/** A temporary directory holding a freshly seeded database; `prepare` may add rows before it is closed. */
-export function seededDatabase(prepare?: (db: DB) => void): Scratch {
+/** A temporary directory holding a seeded database, topped up to now; `prepare` may add rows before it is closed. */
+export async function seededDatabase(prepare?: (db: DB) => void): Promise<Scratch> {
   const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-rel-'))
   const file = path.join(dir, 'test.sqlite')
+  copyFileSync(await templateDatabase(), file)
   const db = openDatabase(file)
   seedDemo(db)
   prepare?.(db)
@@ -84,13 +86,13 @@ export function counts(db: DB): Counts {
 }
 
 /** What one successful call of each write changes; every other call changes nothing. */
-export const WRITE_EFFECT: Partial<Record<EndpointName, Partial<Counts>>> = {
-  getorderReceiving: { pending: -1, inProgress: 1 },
-  postProcessWorkOrder: { inProgress: -1, done: 1, logs: 1 },
-  postUpload: { pictures: 1 },
+export const WRITE_EFFECT: Partial<Record<OperationName, Partial<Counts>>> = {
+  acceptWorkOrder: { pending: -1, inProgress: 1 },
+  reportHandling: { inProgress: -1, done: 1, logs: 1 },
+  uploadPicture: { pictures: 1 },
 }
 
-export function afterWrite(before: Counts, name: EndpointName, succeeded: boolean): Counts {
+export function afterWrite(before: Counts, name: OperationName, succeeded: boolean): Counts {
   const effect = succeeded ? (WRITE_EFFECT[name] ?? {}) : {}
   const next = { ...before }
   for (const key of Object.keys(effect) as (keyof Counts)[]) next[key] += effect[key]!
@@ -134,8 +136,8 @@ const fillPath = (template: string, record: SentRecord) =>
   })
 
 /** The request the page's catalogue sends for the record: path fields filled, the rest as query or form. */
-export function callOf(name: EndpointName, record: SentRecord, token: string | undefined, form: BodyForm = 'form'): Call {
-  const endpoint = endpoints[name]
+export function callOf(name: OperationName, record: SentRecord, token: string | undefined, form: BodyForm = 'form'): Call {
+  const endpoint = endpointOf(name)
   const url = fillPath(endpoint.path, record)
   const headers: Record<string, string> = {}
   if (token !== undefined) headers.authorization = token

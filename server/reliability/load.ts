@@ -1,7 +1,7 @@
 // Many clients at once on a real server process: every read route and accept/report writes, each
 // write on an order of its own, so that every answer other than code 200 is an error.
 import autocannon from 'autocannon'
-import { endpoints, type EndpointName } from '../../src/backend/endpoints'
+import { OPERATION_NAMES, endpointOf } from '../routes/operations'
 import { openDatabase } from '../db'
 import { DEMO_HOMES, type DemoHome } from '../demo/fixtures'
 import { dayText } from '../testing'
@@ -37,7 +37,7 @@ export interface LoadResult {
   countsAgree: boolean
 }
 
-const READS = (Object.keys(endpoints) as EndpointName[]).filter((n) => n !== 'getorderReceiving' && n !== 'postProcessWorkOrder' && n !== 'postUpload')
+const READS = OPERATION_NAMES.filter((n) => n !== 'acceptWorkOrder' && n !== 'reportHandling' && n !== 'uploadPicture')
 
 function readCalls(home: DemoHome): Call[] {
   const day = dayText()
@@ -45,21 +45,21 @@ function readCalls(home: DemoHome): Call[] {
   const bounds = { startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` }
   const log = { starttime: bounds.startTime, endTime: bounds.endTime, pageindex: 0, pagesize: '10', homeid: home.id, devno: device.devNo }
   const records: Record<string, Record<string, string | number>> = {
-    getAbnormalDeviceList: { homeid: home.id, starttime: day, datetype: 'day' },
-    getZheXianDataList: { homeid: home.id, warningtype: 'alarm', date: day.slice(0, 7) },
-    getYuanTuData: { homeid: home.id, warningtype: 'fault', date: day },
-    getWarningNowAlert: { ...bounds, pagesize: 0, devno: device.devNo },
-    getDevicestateLog: log,
-    getOperationLog: log,
-    getHomePoweroverView: { homeId: home.id, datetype: 'week', category: device.category, devNo: device.devNo, startTime: day },
-    getTrend: { devno: device.devNo },
-    getWorkorDer: { homeid: home.id, pageindex: 1, pagecount: 10, status: '处理中' },
+    energyStatistics: { homeid: home.id, starttime: day, datetype: 'day' },
+    alarmCountsByDay: { homeid: home.id, warningtype: 'alarm', date: day.slice(0, 7) },
+    alarmSharesByType: { homeid: home.id, warningtype: 'fault', date: day },
+    deviceAlarms: { ...bounds, pagesize: 0, devno: device.devNo },
+    deviceStateLog: log,
+    operationLog: log,
+    deviceEnergySeries: { homeId: home.id, datetype: 'week', category: device.category, devNo: device.devNo, startTime: day },
+    deviceEnergyOverview: { devno: device.devNo },
+    listWorkOrders: { homeid: home.id, pageindex: 1, pagecount: 10, status: '处理中' },
   }
   return READS.flatMap((name) => (records[name] ? [callOf(name, records[name], home.token)] : []))
 }
 
 export async function runLoad(options: LoadOptions): Promise<LoadResult> {
-  const scratch = seededDatabase((db) => addOrders(db, options.orders, 'LD'))
+  const scratch = await seededDatabase((db) => addOrders(db, options.orders, 'LD'))
   const db = openDatabase(scratch.file)
   const toAccept = batchOrders(db, 'LD', '待处理')
   const toReport = batchOrders(db, 'LD', '处理中')
@@ -78,7 +78,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   // one round: every read of every home, the handling record of a finished order, one accept, one report
   const reads = DEMO_HOMES.flatMap((home) => readCalls(home))
   const handledHome = DEMO_HOMES.find((h) => h.id === handled.home)!
-  reads.push(callOf('getHandlelogs', { homeid: handledHome.id, ticketLogId: handled.id }, handledHome.token))
+  reads.push(callOf('handlingRecords', { homeid: handledHome.id, ticketLogId: handled.id }, handledHome.token))
   const round: (Call | 'accept' | 'report')[] = []
   reads.forEach((call, i) => {
     round.push(call)
@@ -91,12 +91,12 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     const item = round[next++ % round.length]!
     if (item === 'accept') {
       const order = toAccept.pop()
-      if (order) return { kind: 'accept', call: callOf('getorderReceiving', { homeid: order.home.id, ticketLogId: order.id, recieverId: 0, ticketType: 4 }, order.home.token) }
+      if (order) return { kind: 'accept', call: callOf('acceptWorkOrder', { homeid: order.home.id, ticketLogId: order.id, recieverId: 0, ticketType: 4 }, order.home.token) }
     } else if (item === 'report') {
       const order = toReport.pop()
       if (order) {
         const record = { homeid: order.home.id, ticketLogId: order.id, Treatment: `压测处理 ${order.id}`, TicketId: order.ticketNo, Img1: '', Img2: '', Img3: '' }
-        return { kind: 'report', call: callOf('postProcessWorkOrder', record, order.home.token) }
+        return { kind: 'report', call: callOf('reportHandling', record, order.home.token) }
       }
     } else {
       return { kind: kindOf(item), call: item }
@@ -185,6 +185,6 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
 
 function kindOf(call: Call): string {
   const path = call.url.split('?')[0]!
-  const name = (Object.keys(endpoints) as EndpointName[]).find((n) => new RegExp(`^${endpoints[n].path.replace(/\{\w+\}/g, '[^/]+')}$`).test(path))
+  const name = OPERATION_NAMES.find((n) => new RegExp(`^${endpointOf(n).path.replace(/\{\w+\}/g, '[^/]+')}$`).test(path))
   return name ?? path
 }

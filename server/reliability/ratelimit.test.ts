@@ -1,7 +1,7 @@
 // Past the write limit a client's uploads, accepts and reports are refused with code 429 and store
 // nothing, however the requests arrive.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { EndpointName } from '../../src/backend/endpoints'
+import type { OperationName } from '../routes/operations'
 import { DEMO_HOMES, DEMO_WORKER_TOKEN } from '../demo/fixtures'
 import { removeDir, testApp, type TestApp } from '../testing'
 import { PNG_BASE64 } from './arbitraries'
@@ -13,8 +13,8 @@ let seeded: Scratch
 let t: TestApp
 
 // each test starts with a fresh allowance on a fresh copy of one seeded file
-beforeAll(() => {
-  seeded = seededDatabase((db) => addOrders(db, LIMIT + 5, 'RL'))
+beforeAll(async () => {
+  seeded = await seededDatabase((db) => addOrders(db, LIMIT + 5, 'RL'))
 })
 afterAll(() => seeded.remove())
 beforeEach(async () => {
@@ -26,13 +26,13 @@ afterEach(async () => {
 })
 
 /** `n` sound writes of the route, each on an order of its own */
-function writes(name: EndpointName, n: number): SentRecord[] {
+function writes(name: OperationName, n: number): SentRecord[] {
   const mine = (status: string) => batchOrders(t.app.db, 'RL', status).filter((o) => o.home === home)
   return Array.from({ length: n }, (_, i) => {
     switch (name) {
-      case 'getorderReceiving':
+      case 'acceptWorkOrder':
         return { homeid: home.id, ticketLogId: mine('待处理')[i]!.id, recieverId: 0, ticketType: 4 }
-      case 'postProcessWorkOrder': {
+      case 'reportHandling': {
         const order = mine('处理中')[i]!
         return { homeid: home.id, ticketLogId: order.id, Treatment: `第${i}次`, TicketId: order.ticketNo, Img1: '', Img2: '', Img3: '' }
       }
@@ -42,14 +42,14 @@ function writes(name: EndpointName, n: number): SentRecord[] {
   })
 }
 
-async function codeOf(name: EndpointName, record: SentRecord, token: string = home.token) {
+async function codeOf(name: OperationName, record: SentRecord, token: string = home.token) {
   const reply = await t.app.inject(injectOf(callOf(name, record, token)))
   const envelope = envelopeOf(reply.body)
   if (envelope?.code === 429) expect(envelope).toMatchObject({ data: null, msg: expect.stringMatching(/\S/) })
   return envelope?.code
 }
 
-const WRITES = ['postUpload', 'getorderReceiving', 'postProcessWorkOrder'] as const
+const WRITES = ['uploadPicture', 'acceptWorkOrder', 'reportHandling'] as const
 
 describe.each(WRITES)('%s', (name) => {
   it('refuses with code 429 past the limit and stores nothing more', async () => {
@@ -83,15 +83,15 @@ describe.each(WRITES)('%s', (name) => {
 })
 
 it('keeps serving reads, and other clients, to a client past the limit', async () => {
-  for (const record of writes('postUpload', LIMIT + 1)) await codeOf('postUpload', record)
-  expect(await codeOf('getTrend', { devno: home.devices[0]!.devNo })).toBe(200)
-  expect(await codeOf('postUpload', writes('postUpload', 1)[0]!, DEMO_WORKER_TOKEN)).toBe(200)
+  for (const record of writes('uploadPicture', LIMIT + 1)) await codeOf('uploadPicture', record)
+  expect(await codeOf('deviceEnergyOverview', { devno: home.devices[0]!.devNo })).toBe(200)
+  expect(await codeOf('uploadPicture', writes('uploadPicture', 1)[0]!, DEMO_WORKER_TOKEN)).toBe(200)
 })
 
 // each route once kept its own count, so the three together allowed three times the limit
 it('counts the three writes against one allowance per client', async () => {
   const before = counts(t.app.db)
-  const sent: [EndpointName, SentRecord][] = [...WRITES, ...WRITES].map((name, i) => [name, writes(name, 2)[Math.floor(i / 3)]!])
+  const sent: [OperationName, SentRecord][] = [...WRITES, ...WRITES].map((name, i) => [name, writes(name, 2)[Math.floor(i / 3)]!])
   const codes = []
   for (const [name, record] of sent) codes.push(await codeOf(name, record))
   expect(codes).toEqual([...Array(LIMIT).fill(200), ...Array(sent.length - LIMIT).fill(429)])
@@ -101,10 +101,10 @@ it('counts the three writes against one allowance per client', async () => {
 // a HEAD ran the accept's handler, on a counter of its own
 it('answers no HEAD on the operations, so a HEAD accepts nothing', async () => {
   const before = counts(t.app.db)
-  const [accept] = writes('getorderReceiving', 1)
-  const head = await t.app.inject({ ...injectOf(callOf('getorderReceiving', accept!, home.token)), method: 'HEAD' })
+  const [accept] = writes('acceptWorkOrder', 1)
+  const head = await t.app.inject({ ...injectOf(callOf('acceptWorkOrder', accept!, home.token)), method: 'HEAD' })
   expect(head.statusCode).toBe(404)
-  const trend = await t.app.inject({ ...injectOf(callOf('getTrend', { devno: home.devices[0]!.devNo }, home.token)), method: 'HEAD' })
+  const trend = await t.app.inject({ ...injectOf(callOf('deviceEnergyOverview', { devno: home.devices[0]!.devNo }, home.token)), method: 'HEAD' })
   expect(trend.statusCode).toBe(404)
   expect(counts(t.app.db)).toEqual(before)
 })

@@ -1,9 +1,8 @@
-// What every route module shares: the field schemas, the route shape and the request context.
-import { Type, type Static, type TObject } from '@sinclair/typebox'
-import type { ResponseEnvelope } from '../../src/backend/types'
-import type { Access } from '../auth'
-import type { ServerConfig } from '../config'
+// What every route module shares: the field schemas, the address of an operation and
+// the cache of replies computed from the readings.
+import { Type } from '@sinclair/typebox'
 import type { DB } from '../db'
+import { endpointOf, type EndpointOf, type OperationName } from './operations'
 
 export const HomeId = Type.String({ pattern: '^[0-9]{1,12}$' })
 export const DevNo = Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}$' })
@@ -20,26 +19,19 @@ export const RecordId = whole('^[1-9][0-9]{0,14}$')
 
 export const enumOf = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] })
 
-export interface Context {
-  db: DB
-  config: ServerConfig
-  access: Access
+/** "/v4/worker/{homeid}/tickets" as Fastify writes it: "/v4/worker/:homeid/tickets" */
+export const fastifyPath = (path: string) => path.replace(/\{(\w+)\}/g, ':$1')
+
+/** The method and path of an operation, as a route's options. */
+export function operation<N extends OperationName>(name: N) {
+  const { method, path } = endpointOf(name)
+  return {
+    method: method as EndpointOf<N>['method'],
+    url: fastifyPath(path),
+    // a HEAD would run the handler, and an accept changes an order
+    exposeHeadRoute: false,
+  }
 }
-
-export interface RouteSpec<P extends TObject = TObject, F extends TObject = TObject> {
-  /** fields taken from the path */
-  params: P
-  /** query fields of a GET, body fields of a POST */
-  fields: F
-  /** rate-limited as a write */
-  write?: boolean
-  bodyLimit?: number
-  handle(input: Static<P> & Static<F>, ctx: Context): ResponseEnvelope<unknown>
-}
-
-export const route = <P extends TObject, F extends TObject>(spec: RouteSpec<P, F>) => spec as unknown as RouteSpec
-
-export const NoParams = Type.Object({})
 
 /**
  * Replies computed from the readings, kept until the readings change: another process's commit

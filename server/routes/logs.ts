@@ -1,12 +1,11 @@
 // A day's alarms of a device, and a day's device-state and operation logs of a home.
 import { Type } from '@sinclair/typebox'
 import type { AlarmPage, AlarmRow, DeviceStateRow, OperationRow } from '../../src/backend/types'
-import { requireHome } from '../auth'
 import { parseMoment } from '../dates'
-import type { DB } from '../db'
-import { badField, forbidden, ok } from '../errors'
+import { badField, ok } from '../errors'
 import { iconPath } from '../icons'
-import { AnyDevNo, DateText, DevNo, HomeId, PageNumber, PageSize, route, type RouteSpec } from './kit'
+import type { FastifyPluginAsyncTypebox } from '../typebox'
+import { AnyDevNo, DateText, DevNo, HomeId, PageNumber, PageSize, operation } from './kit'
 
 const ALARM_PAGE = 10
 
@@ -18,8 +17,8 @@ function bounds(start: string, end: string, startField: string): [number, number
   return [from, to]
 }
 
-export function logRoutes(db: DB) {
-  const device = db.prepare<[string], { home_id: string }>('SELECT home_id FROM devices WHERE dev_no = ?')
+const logRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app
   const alarms = db.prepare<[string, number, number, number, number], Omit<AlarmRow, 'icon'> & { icon: string }>(
     `SELECT w.id, w.icon, w.type AS title, w.sub_title AS subTitle, COALESCE(ci.name, '总进线') AS circuitName,
             d.name, w.content, ro.name AS room, h.name AS home, w.ts AS time
@@ -55,42 +54,42 @@ export function logRoutes(db: DB) {
     devno: Type.Optional(AnyDevNo),
   })
 
-  function logRoute<Row>(log: ReturnType<typeof logQuery>) {
-    return route({
-      params: Type.Object({}),
-      fields: LogFields,
-      handle({ starttime, endTime, pageindex, pagesize, homeid, devno = '' }, { access }) {
-        requireHome(access, homeid)
-        if (devno !== '') {
-          // as the overview answers: an unknown device and another home's alike, so neither tells the other apart
-          const owner = device.get(devno)?.home_id
-          if (owner === undefined || !access.homes.has(owner)) throw forbidden()
-          if (owner !== homeid) throw badField('devno')
-        }
+  app.route({
+    ...operation('deviceAlarms'),
+    schema: {
+      params: Type.Object({ pagesize: PageNumber }),
+      querystring: Type.Object({ startTime: DateText, endTime: DateText, pagesize: Type.Optional(PageNumber), devno: DevNo }),
+    },
+    config: { owner: { device: 'query.devno' } },
+    handler: async (request) => {
+      const { startTime, endTime, devno } = request.query
+      const [from, to] = bounds(startTime, endTime, 'startTime')
+      const rows: AlarmRow[] = alarms
+        .all(devno, from, to, ALARM_PAGE, Number(request.params.pagesize) * ALARM_PAGE)
+        .map((r) => ({ ...r, icon: `${app.config.publicUrl}${iconPath(r.icon)}` }))
+      const data: AlarmPage = { rows, total: alarmCount.get(devno, from, to)!.n }
+      return ok(data)
+    },
+  })
+
+  for (const [name, log] of [
+    ['deviceStateLog', stateLog],
+    ['operationLog', operationLog],
+  ] as const) {
+    app.route({
+      ...operation(name),
+      schema: { querystring: LogFields },
+      // no device: every device of the home
+      config: { owner: { home: 'query.homeid', device: 'query.devno' } },
+      handler: async (request) => {
+        const { starttime, endTime, pageindex, pagesize, homeid, devno = '' } = request.query
         const [from, to] = bounds(starttime, endTime, 'starttime')
         const args = { home: homeid, dev: devno, from, to }
-        const rows = log.rows.all({ ...args, limit: Number(pagesize), offset: Number(pageindex) * Number(pagesize) }) as Row[]
-        return ok(rows, log.count.get(args)!.n)
+        const rows = log.rows.all({ ...args, limit: Number(pagesize), offset: Number(pageindex) * Number(pagesize) })
+        return ok(rows as DeviceStateRow[] | OperationRow[], log.count.get(args)!.n)
       },
     })
   }
-
-  return {
-    getWarningNowAlert: route({
-      params: Type.Object({ pagesize: PageNumber }),
-      fields: Type.Object({ startTime: DateText, endTime: DateText, pagesize: Type.Optional(PageNumber), devno: DevNo }),
-      handle({ startTime, endTime, pagesize, devno }, { access, config }) {
-        const home = device.get(devno)?.home_id
-        if (home === undefined || !access.homes.has(home)) throw forbidden()
-        const [from, to] = bounds(startTime, endTime, 'startTime')
-        const rows: AlarmRow[] = alarms
-          .all(devno, from, to, ALARM_PAGE, Number(pagesize) * ALARM_PAGE)
-          .map((r) => ({ ...r, icon: `${config.publicUrl}${iconPath(r.icon)}` }))
-        const data: AlarmPage = { rows, total: alarmCount.get(devno, from, to)!.n }
-        return ok(data)
-      },
-    }),
-    getDevicestateLog: logRoute<DeviceStateRow>(stateLog),
-    getOperationLog: logRoute<OperationRow>(operationLog),
-  } satisfies Record<string, RouteSpec>
 }
+
+export default logRoutes

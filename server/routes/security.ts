@@ -1,59 +1,60 @@
 // Alarm and fault counts of a home: per day of a month, and split by type.
 import { Type } from '@sinclair/typebox'
 import { WARNING_KINDS, type DayCount, type TypeShare } from '../../src/backend/types'
-import { requireHome } from '../auth'
 import { addDays, daysInMonth, pad, parseDay, parseMonth, toDate, unix } from '../dates'
-import type { DB } from '../db'
 import { badField, ok } from '../errors'
-import { DateText, HomeId, NoParams, enumOf, route, type RouteSpec } from './kit'
+import type { FastifyPluginAsyncTypebox } from '../typebox'
+import { DateText, HomeId, enumOf, operation } from './kit'
 
 const Fields = Type.Object({ homeid: HomeId, warningtype: enumOf(WARNING_KINDS), date: DateText })
 
-export function securityRoutes(db: DB) {
-  const perDay = db.prepare<[string, string, number, number], { day: number; count: number }>(
+const securityRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const perDay = app.db.prepare<[string, string, number, number], { day: number; count: number }>(
     `SELECT CAST(strftime('%d', ts, 'unixepoch', 'localtime') AS INTEGER) AS day, COUNT(*) AS count
      FROM warnings WHERE home_id = ? AND kind = ? AND ts >= ? AND ts < ? GROUP BY day`,
   )
-  const perType = db.prepare<[string, string, number, number], { type: string; count: number }>(
+  const perType = app.db.prepare<[string, string, number, number], { type: string; count: number }>(
     `SELECT type, COUNT(*) AS count FROM warnings WHERE home_id = ? AND kind = ? AND ts >= ? AND ts < ?
      GROUP BY type ORDER BY count DESC, type`,
   )
 
-  return {
-    getZheXianDataList: route({
-      params: NoParams,
-      fields: Fields,
-      handle({ homeid, warningtype, date }, { access }) {
-        requireHome(access, homeid)
-        const month = parseMonth(date)
-        if (!month) throw badField('date')
-        const days = daysInMonth(month)
-        const from = unix(toDate(month))
-        const counts = new Map(perDay.all(homeid, warningtype, from, unix(toDate(addDays(month, days)))).map((r) => [r.day, r.count]))
-        const data: DayCount[] = Array.from({ length: days }, (_, i) => ({ day: pad(i + 1), count: counts.get(i + 1) ?? 0 }))
-        return ok(data)
-      },
-    }),
+  app.route({
+    ...operation('alarmCountsByDay'),
+    schema: { querystring: Fields },
+    config: { owner: { home: 'query.homeid' } },
+    handler: async (request) => {
+      const { homeid, warningtype, date } = request.query
+      const month = parseMonth(date)
+      if (!month) throw badField('date')
+      const days = daysInMonth(month)
+      const from = unix(toDate(month))
+      const counts = new Map(perDay.all(homeid, warningtype, from, unix(toDate(addDays(month, days)))).map((r) => [r.day, r.count]))
+      const data: DayCount[] = Array.from({ length: days }, (_, i) => ({ day: pad(i + 1), count: counts.get(i + 1) ?? 0 }))
+      return ok(data)
+    },
+  })
 
-    getYuanTuData: route({
-      params: NoParams,
-      fields: Fields,
-      handle({ homeid, warningtype, date }, { access }) {
-        requireHome(access, homeid)
-        const day = parseDay(date)
-        const month = day ? null : parseMonth(date)
-        if (!day && !month) throw badField('date')
-        const from = day ?? month!
-        const to = day ? addDays(day, 1) : addDays(month!, daysInMonth(month!))
-        const rows = perType.all(homeid, warningtype, unix(toDate(from)), unix(toDate(to)))
-        const sum = rows.reduce((s, r) => s + r.count, 0)
-        const data: TypeShare[] = rows.map((r) => ({
-          warningType: r.type,
-          count: r.count,
-          percent: Math.round((r.count * 10000) / sum) / 100,
-        }))
-        return ok(data)
-      },
-    }),
-  } satisfies Record<string, RouteSpec>
+  app.route({
+    ...operation('alarmSharesByType'),
+    schema: { querystring: Fields },
+    config: { owner: { home: 'query.homeid' } },
+    handler: async (request) => {
+      const { homeid, warningtype, date } = request.query
+      const day = parseDay(date)
+      const month = day ? null : parseMonth(date)
+      if (!day && !month) throw badField('date')
+      const from = day ?? month!
+      const to = day ? addDays(day, 1) : addDays(month!, daysInMonth(month!))
+      const rows = perType.all(homeid, warningtype, unix(toDate(from)), unix(toDate(to)))
+      const sum = rows.reduce((s, r) => s + r.count, 0)
+      const data: TypeShare[] = rows.map((r) => ({
+        warningType: r.type,
+        count: r.count,
+        percent: Math.round((r.count * 10000) / sum) / 100,
+      }))
+      return ok(data)
+    },
+  })
 }
+
+export default securityRoutes

@@ -9,11 +9,11 @@ import {
   type RoomPower,
   type SlotPower,
 } from '../../src/backend/types'
-import { requireHome } from '../auth'
 import { addDays, dayKey, dayOf, daysInMonth, monthKey, mondayOf, pad, parseDay, parseMonth, parseYear, toDate, unix, type Day } from '../dates'
 import type { DB } from '../db'
-import { badField, forbidden, ok } from '../errors'
-import { DateText, DevNo, HomeId, NoParams, enumOf, readingsCache, route, type RouteSpec } from './kit'
+import { badField, ok } from '../errors'
+import type { FastifyPluginAsyncTypebox } from '../typebox'
+import { DateText, DevNo, HomeId, enumOf, operation, readingsCache } from './kit'
 
 type Grain = 'hour' | 'day' | 'month'
 const TABLE: Record<Grain, { table: string; key: string }> = {
@@ -157,16 +157,9 @@ function total(q: Queries, home: string, circuit: number | null, period: Period)
   return series(q, home, circuit, period).reduce((s, r) => s + r.energy, 0)
 }
 
-export function statisticsRoutes(db: DB) {
-  const q = queries(db)
-  const cached = readingsCache<PowerStatistics>(db)
-
-  function deviceFor(devNo: string, access: { homes: ReadonlySet<string> }) {
-    const device = q.device.get(devNo)
-    // an unknown device is answered as another home's would be: nothing is told about it
-    if (!device || !access.homes.has(device.home_id)) throw forbidden()
-    return device
-  }
+const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const q = queries(app.db)
+  const cached = readingsCache<PowerStatistics>(app.db)
 
   /** one home's figures of a period: rooms, boxes with their circuits, and the slots */
   function homeStatistics(homeid: string, period: Period): PowerStatistics {
@@ -194,58 +187,64 @@ export function statisticsRoutes(db: DB) {
     return { groupRoomPower, groupBoxPower, totalPower }
   }
 
-  return {
-    getAbnormalDeviceList: route({
-      params: NoParams,
-      fields: Type.Object({ homeid: HomeId, starttime: DateText, datetype: enumOf(DATE_TYPES) }),
-      handle({ homeid, starttime, datetype }, { access }) {
-        requireHome(access, homeid)
-        const period = periodOf(datetype, starttime)
-        if (!period) throw badField('starttime')
-        return ok(cached(`${homeid}|${period.grain}|${period.from}|${period.to}`, () => homeStatistics(homeid, period)))
-      },
-    }),
+  app.route({
+    ...operation('energyStatistics'),
+    schema: { querystring: Type.Object({ homeid: HomeId, starttime: DateText, datetype: enumOf(DATE_TYPES) }) },
+    config: { owner: { home: 'query.homeid' } },
+    handler: async (request) => {
+      const { homeid, starttime, datetype } = request.query
+      const period = periodOf(datetype, starttime)
+      if (!period) throw badField('starttime')
+      return ok(cached(`${homeid}|${period.grain}|${period.from}|${period.to}`, () => homeStatistics(homeid, period)))
+    },
+  })
 
-    getHomePoweroverView: route({
+  app.route({
+    ...operation('deviceEnergySeries'),
+    schema: {
       params: Type.Object({ homeId: HomeId, datetype: enumOf(DATE_TYPES), category: Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}$' }), devNo: DevNo }),
-      fields: Type.Object({ startTime: DateText }),
-      handle({ homeId, datetype, category, devNo, startTime }, { access }) {
-        requireHome(access, homeId)
-        const device = deviceFor(devNo, access)
-        if (device.home_id !== homeId) throw badField('devNo')
-        if (device.category !== category) throw badField('category')
-        const period = periodOf(datetype, startTime)
-        if (!period) throw badField('startTime')
-        return ok(series(q, homeId, device.circuit_id, period).map((r) => r.energy))
-      },
-    }),
+      querystring: Type.Object({ startTime: DateText }),
+    },
+    config: { owner: { home: 'params.homeId', device: 'params.devNo' } },
+    handler: async (request) => {
+      const { homeId, datetype, category } = request.params
+      const device = request.device!
+      if (device.category !== category) throw badField('category')
+      const period = periodOf(datetype, request.query.startTime)
+      if (!period) throw badField('startTime')
+      const data: number[] = series(q, homeId, device.circuitId, period).map((r) => r.energy)
+      return ok(data)
+    },
+  })
 
-    getTrend: route({
-      params: NoParams,
-      fields: Type.Object({ devno: DevNo }),
-      handle({ devno }, { access }) {
-        const device = deviceFor(devno, access)
-        const today = dayOf(new Date())
-        const monday = mondayOf(today)
-        const firstOfMonth = { ...today, d: 1 }
-        const lastMonth = dayOf(new Date(today.y, today.m - 2, 1))
-        const span = (from: Day, days: number): Period => ({
-          grain: 'day',
-          from: dayKey(from),
-          to: dayKey(addDays(from, days)),
-          slots: Array.from({ length: days }, (_, i) => ({ key: dayKey(addDays(from, i)), label: '' })),
-        })
-        const sum = (from: Day, days: number) => total(q, device.home_id, device.circuit_id, span(from, days))
-        const data: PowerOverview = {
-          todayPower: sum(today, 1),
-          yesterdayPower: sum(addDays(today, -1), 1),
-          thisWeekPower: sum(monday, 7),
-          lastWeekPower: sum(addDays(monday, -7), 7),
-          thisMonthPower: sum(firstOfMonth, daysInMonth(today)),
-          lastMonthPower: sum(lastMonth, daysInMonth(lastMonth)),
-        }
-        return ok(data)
-      },
-    }),
-  } satisfies Record<string, RouteSpec>
+  app.route({
+    ...operation('deviceEnergyOverview'),
+    schema: { querystring: Type.Object({ devno: DevNo }) },
+    config: { owner: { device: 'query.devno' } },
+    handler: async (request) => {
+      const device = request.device!
+      const today = dayOf(new Date())
+      const monday = mondayOf(today)
+      const firstOfMonth = { ...today, d: 1 }
+      const lastMonth = dayOf(new Date(today.y, today.m - 2, 1))
+      const span = (from: Day, days: number): Period => ({
+        grain: 'day',
+        from: dayKey(from),
+        to: dayKey(addDays(from, days)),
+        slots: Array.from({ length: days }, (_, i) => ({ key: dayKey(addDays(from, i)), label: '' })),
+      })
+      const sum = (from: Day, days: number) => total(q, device.homeId, device.circuitId, span(from, days))
+      const data: PowerOverview = {
+        todayPower: sum(today, 1),
+        yesterdayPower: sum(addDays(today, -1), 1),
+        thisWeekPower: sum(monday, 7),
+        lastWeekPower: sum(addDays(monday, -7), 7),
+        thisMonthPower: sum(firstOfMonth, daysInMonth(today)),
+        lastMonthPower: sum(lastMonth, daysInMonth(lastMonth)),
+      }
+      return ok(data)
+    },
+  })
 }
+
+export default statisticsRoutes

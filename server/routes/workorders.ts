@@ -7,17 +7,17 @@ import {
   type HandleRecord,
   type WorkOrder,
 } from '../../src/backend/types'
-import { requireHome } from '../auth'
 import { orderTime } from '../dates'
-import type { DB } from '../db'
 import { ApiError, badField, ok } from '../errors'
 import { MAX_PICTURE_BYTES, decodeBase64, newPictureId, pictureAddress, pictureIdOf, sniff } from '../pictures'
-import { HomeId, NoParams, PageFromOne, PageSize, RecordId, enumOf, route, whole, type RouteSpec } from './kit'
+import type { FastifyPluginAsyncTypebox } from '../typebox'
+import { HomeId, PageFromOne, PageSize, RecordId, enumOf, operation, whole } from './kit'
 
 const ORDER_PAGE = 10
 const Img = Type.String({ maxLength: 300 })
 
-export function workOrderRoutes(db: DB) {
+const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app
   const list = db.prepare<unknown[], WorkOrder>(
     `SELECT t.id AS Id, t.ticket_no AS TicketId, t.status AS Status, t.warning_type AS WarningType, t.level AS TicketLevel,
             t.notice_title AS NoticeTitle, t.error_display AS ErrorDisplay, h.address || '-' || h.name AS Position,
@@ -65,10 +65,11 @@ export function workOrderRoutes(db: DB) {
 
   const PathHome = Type.Object({ homeid: HomeId })
 
-  return {
-    getWorkorDer: route({
+  app.route({
+    ...operation('listWorkOrders'),
+    schema: {
       params: Type.Object({ homeid: HomeId, pageindex: PageFromOne }),
-      fields: Type.Object({
+      querystring: Type.Object({
         warningType: Type.Optional(enumOf(ORDER_TYPES)),
         ticketLevel: Type.Optional(enumOf(SERVER_LEVELS)),
         pageindex: Type.Optional(PageFromOne),
@@ -76,34 +77,41 @@ export function workOrderRoutes(db: DB) {
         status: enumOf(ORDER_STATUSES),
         homeid: Type.Optional(HomeId),
       }),
-      handle({ homeid, pageindex, status, warningType, ticketLevel }, { access }) {
-        requireHome(access, homeid)
-        const filter = { home: homeid, status, type: warningType ?? null, level: ticketLevel ?? null }
-        const rows = list.all({ ...filter, limit: ORDER_PAGE, offset: (Number(pageindex) - 1) * ORDER_PAGE })
-        return ok(rows, count.get(filter)!.n)
-      },
-    }),
+    },
+    config: { owner: { home: 'params.homeid' } },
+    handler: async (request) => {
+      const { homeid, pageindex } = request.params
+      const { status, warningType, ticketLevel } = request.query
+      const filter = { home: homeid, status, type: warningType ?? null, level: ticketLevel ?? null }
+      const rows = list.all({ ...filter, limit: ORDER_PAGE, offset: (Number(pageindex) - 1) * ORDER_PAGE })
+      return ok(rows, count.get(filter)!.n)
+    },
+  })
 
-    getorderReceiving: route({
+  app.route({
+    ...operation('acceptWorkOrder'),
+    schema: {
       params: PathHome,
-      write: true,
-      fields: Type.Object({
+      querystring: Type.Object({
         homeid: Type.Optional(HomeId),
         ticketLogId: RecordId,
         recieverId: Type.Optional(whole('^[0-9]{1,10}$')),
         ticketType: Type.Optional(whole('^[0-9]{1,3}$')),
       }),
-      handle({ homeid, ticketLogId }, { access }) {
-        requireHome(access, homeid)
-        acceptOrder(Number(ticketLogId), homeid)
-        return { code: 200, msg: '接单成功', data: null }
-      },
-    }),
+    },
+    config: { owner: { home: 'params.homeid' }, rateLimit: app.writeLimit },
+    handler: async (request) => {
+      const { homeid } = request.params
+      acceptOrder(Number(request.query.ticketLogId), homeid)
+      return { code: 200, msg: '接单成功', data: null }
+    },
+  })
 
-    postProcessWorkOrder: route({
+  app.route({
+    ...operation('reportHandling'),
+    schema: {
       params: PathHome,
-      write: true,
-      fields: Type.Object({
+      body: Type.Object({
         homeid: Type.Optional(HomeId),
         ticketLogId: RecordId,
         Treatment: Type.String({ maxLength: 2000 }),
@@ -112,63 +120,71 @@ export function workOrderRoutes(db: DB) {
         Img2: Type.Optional(Img),
         Img3: Type.Optional(Img),
       }),
-      handle({ homeid, ticketLogId, Treatment, TicketId, Img1 = '', Img2 = '', Img3 = '' }, { access }) {
-        requireHome(access, homeid)
-        const images = (
-          [
-            ['Img1', Img1],
-            ['Img2', Img2],
-            ['Img3', Img3],
-          ] as const
-        ).map(([field, address]) => {
-          if (address === '') return null
-          const id = pictureIdOf(db, address)
-          if (!id) throw badField(field, '不是本系统上传的图片')
-          return id
-        })
-        reportOrder(Number(ticketLogId), homeid, TicketId, Treatment, images)
-        return { code: 200, msg: '处理成功', data: null }
-      },
-    }),
+    },
+    config: { owner: { home: 'params.homeid' }, rateLimit: app.writeLimit },
+    handler: async (request) => {
+      const { homeid } = request.params
+      const { ticketLogId, Treatment, TicketId, Img1 = '', Img2 = '', Img3 = '' } = request.body
+      const images = (
+        [
+          ['Img1', Img1],
+          ['Img2', Img2],
+          ['Img3', Img3],
+        ] as const
+      ).map(([field, address]) => {
+        if (address === '') return null
+        const id = pictureIdOf(db, address)
+        if (!id) throw badField(field, '不是本系统上传的图片')
+        return id
+      })
+      reportOrder(Number(ticketLogId), homeid, TicketId, Treatment, images)
+      return { code: 200, msg: '处理成功', data: null }
+    },
+  })
 
-    getHandlelogs: route({
-      params: PathHome,
-      fields: Type.Object({ homeid: Type.Optional(HomeId), ticketLogId: RecordId }),
-      handle({ homeid, ticketLogId }, { access, config }) {
-        requireHome(access, homeid)
-        const id = Number(ticketLogId)
-        existing(id, homeid)
-        const address = (id: string | null, type: string | null) => (id && type ? pictureAddress(config.publicUrl, id, type) : '')
-        const data: HandleRecord[] = logs.all(id).map((l) => ({
-          Treatment: l.treatment,
-          Img1: address(l.img1, l.t1),
-          Img2: address(l.img2, l.t2),
-          Img3: address(l.img3, l.t3),
-        }))
-        return ok(data)
-      },
-    }),
+  app.route({
+    ...operation('handlingRecords'),
+    schema: { params: PathHome, querystring: Type.Object({ homeid: Type.Optional(HomeId), ticketLogId: RecordId }) },
+    config: { owner: { home: 'params.homeid' } },
+    handler: async (request) => {
+      const { homeid } = request.params
+      const id = Number(request.query.ticketLogId)
+      existing(id, homeid)
+      const address = (id: string | null, type: string | null) => (id && type ? pictureAddress(app.config.publicUrl, id, type) : '')
+      const data: HandleRecord[] = logs.all(id).map((l) => ({
+        Treatment: l.treatment,
+        Img1: address(l.img1, l.t1),
+        Img2: address(l.img2, l.t2),
+        Img3: address(l.img3, l.t3),
+      }))
+      return ok(data)
+    },
+  })
 
-    postUpload: route({
-      params: NoParams,
-      write: true,
-      // Base64 of 10 MB, form-encoded, with room to spare; every other route keeps the default limit
-      bodyLimit: 20 * 1024 * 1024,
-      fields: Type.Object({
+  app.route({
+    ...operation('uploadPicture'),
+    // Base64 of 10 MB, form-encoded, with room to spare; every other route keeps the default limit
+    bodyLimit: 20 * 1024 * 1024,
+    schema: {
+      body: Type.Object({
         name: Type.Optional(Type.String({ maxLength: 100 })),
         base64: Type.String({ minLength: 1 }),
         type: Type.Optional(Type.String({ maxLength: 100 })),
       }),
-      handle({ name = '', base64 }, { config }) {
-        const bytes = decodeBase64(base64)
-        if (!bytes) throw badField('base64', '不是有效的 Base64')
-        if (bytes.length > MAX_PICTURE_BYTES) throw badField('base64', '超过 10 MB')
-        const kind = sniff(bytes)
-        if (!kind) throw badField('base64', '不是 JPEG、PNG、WebP 或 GIF 图片')
-        const id = newPictureId()
-        storePicture.run(id, name, kind.type, bytes, Math.floor(Date.now() / 1000))
-        return ok(pictureAddress(config.publicUrl, id, kind.type))
-      },
-    }),
-  } satisfies Record<string, RouteSpec>
+    },
+    config: { owner: 'any token', rateLimit: app.writeLimit, largeField: 'base64' },
+    handler: async (request) => {
+      const { name = '', base64 } = request.body
+      const bytes = decodeBase64(base64)
+      if (!bytes) throw badField('base64', '不是有效的 Base64')
+      if (bytes.length > MAX_PICTURE_BYTES) throw badField('base64', '超过 10 MB')
+      const kind = sniff(bytes)
+      if (!kind) throw badField('base64', '不是 JPEG、PNG、WebP 或 GIF 图片')
+      const id = newPictureId()
+      storePicture.run(id, name, kind.type, bytes, Math.floor(Date.now() / 1000))
+      return ok(pictureAddress(app.config.publicUrl, id, kind.type))
+    },
+  })
 }
+
+export default workOrderRoutes
