@@ -4,7 +4,7 @@ import type { AlarmPage, AlarmRow, DeviceStateRow, OperationRow } from '../../sr
 import { parseMoment } from '../dates'
 import { badField, ok } from '../errors'
 import { iconPath } from '../icons'
-import type { FastifyPluginAsyncTypebox } from '../typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { AnyDevNo, DateText, DevNo, HomeId, PageNumber, PageSize, operation } from './kit'
 
 const ALARM_PAGE = 10

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox'
 import { WARNING_KINDS, type DayCount, type TypeShare } from '../../src/backend/types'
 import { addDays, daysInMonth, pad, parseDay, parseMonth, toDate, unix } from '../dates'
 import { badField, ok } from '../errors'
-import type { FastifyPluginAsyncTypebox } from '../typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { DateText, HomeId, enumOf, operation } from './kit'
 
 const Fields = Type.Object({ homeid: HomeId, warningtype: enumOf(WARNING_KINDS), date: DateText })

@@ -12,7 +12,7 @@ import {
 import { addDays, dayKey, dayOf, daysInMonth, monthKey, mondayOf, pad, parseDay, parseMonth, parseYear, toDate, unix, type Day } from '../dates'
 import type { DB } from '../db'
 import { badField, ok } from '../errors'
-import type { FastifyPluginAsyncTypebox } from '../typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { DateText, DevNo, HomeId, enumOf, operation, readingsCache } from './kit'
 
 type Grain = 'hour' | 'day' | 'month'

@@ -10,7 +10,7 @@ import {
 import { orderTime } from '../dates'
 import { ApiError, badField, ok } from '../errors'
 import { MAX_PICTURE_BYTES, decodeBase64, newPictureId, pictureAddress, pictureIdOf, sniff } from '../pictures'
-import type { FastifyPluginAsyncTypebox } from '../typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { HomeId, PageFromOne, PageSize, RecordId, enumOf, operation, whole } from './kit'
 
 const ORDER_PAGE = 10
