@@ -8,6 +8,7 @@ import type { DB } from './db'
 import dbPlugin from './plugins/db'
 import demoPlugin from './plugins/demo'
 import errorsPlugin from './plugins/errors'
+import headersPlugin from './plugins/headers'
 import writeLimitPlugin from './plugins/write-limit'
 import apiRoutes from './routes/api'
 import fileRoutes from './routes/files'
@@ -30,6 +31,7 @@ export const app = fp<AppOptions & { config: ServerConfig }>(
   async (app, { config, db, demo = true }) => {
     app.decorate('config', config)
     await app.register(errorsPlugin)
+    await app.register(headersPlugin)
     await app.register(dbPlugin, { file: config.dbPath, db })
     if (demo) await app.register(demoPlugin)
     await app.register(fastifyCors, {

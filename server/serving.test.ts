@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { Writable } from 'node:stream'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { WorkOrder } from '../src/backend/types'
 import type { FastifyReply } from 'fastify'
@@ -10,17 +11,59 @@ import { DEMO_HOMES } from './demo/fixtures'
 import { HOME, TINY_PNG, call, removeDir, sampleRecords, testApp, type TestApp } from './testing'
 
 const token = DEMO_HOMES[0]!.token
+const SCRIPT_NAME = 'index-B4x_9zQk.js'
+const SCRIPT = `export const text = '${'compressible '.repeat(200)}'\n`
 let t: TestApp
 
 beforeAll(async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-test-'))
   mkdirSync(path.join(dir, 'dist'))
   writeFileSync(path.join(dir, 'dist/index.html'), '<!doctype html><title>quorvane</title>')
+  mkdirSync(path.join(dir, 'dist/assets'))
+  writeFileSync(path.join(dir, 'dist/assets/', SCRIPT_NAME), SCRIPT)
+  writeFileSync(path.join(dir, 'dist/assets/', `${SCRIPT_NAME}.br`), brotliCompressSync(SCRIPT))
+  writeFileSync(path.join(dir, 'dist/assets/', `${SCRIPT_NAME}.gz`), gzipSync(SCRIPT))
   t = await testApp({ QUORVANE_DIST: path.join(dir, 'dist') }, {}, dir)
 })
 afterAll(async () => {
   await t.close()
   removeDir(t.dir)
+})
+
+describe('serving the built page as a static site', () => {
+  const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers })
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['', undefined, (bytes: Buffer) => bytes],
+  ] as const)('sends a hashed file compressed as asked (%j), kept for good', async (accepted, encoding, decode) => {
+    const res = await get(`/assets/${SCRIPT_NAME}`, accepted ? { 'accept-encoding': accepted } : {})
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(decode(res.rawPayload).toString()).toBe(SCRIPT)
+  })
+
+  it.each(['/', '/index.html', '/host.html', '/host/host.js'])('has %s asked after on every use, with or without a compressed copy', async (url) => {
+    for (const accepted of ['br, gzip', '']) {
+      const res = await get(url, { 'accept-encoding': accepted })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe('no-cache')
+    }
+  })
+
+  it('lets only pages of its own origin, the host simulator, frame the page', async () => {
+    expect((await get('/')).headers['content-security-policy']).toMatch(/frame-ancestors 'self'(;|$)/)
+  })
+
+  it.each(['/', `/assets/${SCRIPT_NAME}`, '/host/demo.json', `/v4/log/operation?homeid=${HOME}`])('sends %s with nosniff and no referrer', async (url) => {
+    const res = await get(url, { authorization: token })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+  })
 })
 
 describe('serving the page, the simulator and the icons', () => {

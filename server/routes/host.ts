@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { DEMO_HOMES } from '../demo/fixtures'
-import { htmlPolicy, pagePolicy } from '../page-policy'
+import { CACHE_REVALIDATE, pagePolicy, staticHeaders } from '../page-policy'
 
 export default async function hostRoutes(app: FastifyInstance) {
   const { hostDir, publicUrl } = app.config
@@ -12,13 +12,13 @@ export default async function hostRoutes(app: FastifyInstance) {
   const hostPage = path.join(hostDir, 'index.html')
   app.get('/host.html', async (_request, reply) => {
     if (!existsSync(hostPage)) return reply.code(404).type('text/plain').send('not found')
-    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', policyOf(reply)).send(readFileSync(hostPage))
+    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', policyOf(reply)).header('Cache-Control', CACHE_REVALIDATE).send(readFileSync(hostPage))
   })
   // the simulator's presets: the demo fixtures, nothing read from the database
   app.get('/host/demo.json', async () => ({
     homes: DEMO_HOMES.map((h) => ({ id: h.id, name: h.name, token: h.token, devices: h.devices })),
   }))
   if (existsSync(hostDir)) {
-    await app.register(fastifyStatic, { root: hostDir, prefix: '/host/', decorateReply: false, setHeaders: htmlPolicy(publicUrl) })
+    await app.register(fastifyStatic, { root: hostDir, prefix: '/host/', decorateReply: false, cacheControl: false, setHeaders: staticHeaders(publicUrl) })
   }
 }
