@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { endpoints, type EndpointName } from '../src/backend/endpoints'
+import { endpoints, type EndpointName } from './catalogue'
 import { DEMO_HOMES, DEMO_WORKER_TOKEN } from './demo/fixtures'
 import { OTHER_HOME, call, sampleRecords, testApp, writes, type Fields, type TestApp } from './testing'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { EndpointName } from '../src/backend/endpoints'
+import type { EndpointName } from './catalogue'
 import type { AlarmPage, DeviceStateRow, OperationRow, PowerOverview, PowerStatistics, TypeShare, WorkOrder } from '../src/backend/types'
 import { addDays, dayKey, mondayOf, parseDay, toDate, unix, type Day } from './dates'
 import { openDatabase } from './db'

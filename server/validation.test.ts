@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { EndpointName } from '../src/backend/endpoints'
+import type { EndpointName } from './catalogue'
 import { DEMO_HOMES } from './demo/fixtures'
 import { call, sampleRecords, testApp, writes, type Fields, type TestApp } from './testing'
 

@@ -1,7 +1,7 @@
 // Generators of the records every route takes: sound ones drawn from the demo data, the same with
 // one field spoilt, and wholly hostile ones; and the tokens they travel with.
 import fc from 'fast-check'
-import { endpoints, type EndpointName, type RecordOf } from '../../src/backend/endpoints'
+import { endpoints, type EndpointName, type RecordOf } from '../catalogue'
 import { DATE_TYPES, ORDER_STATUSES, ORDER_TYPES, SERVER_LEVELS, WARNING_KINDS } from '../../src/backend/types'
 import type { DB } from '../db'
 import { DEMO_HOMES, DEMO_WORKER_TOKEN, type DemoHome } from '../demo/fixtures'

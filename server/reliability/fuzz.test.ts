@@ -2,7 +2,7 @@
 // fault, and its writes show in the counts exactly when it says they succeeded.
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { endpoints, type EndpointName } from '../../src/backend/endpoints'
+import { endpoints, type EndpointName } from '../catalogue'
 import { DEMO_HOMES } from '../demo/fixtures'
 import { anyRecord, bodyForm, factsOf, fuzzRuns, tokenFor, tokenKind, type Facts } from './arbitraries'
 import { testApp, type TestApp } from '../testing'

@@ -1,7 +1,7 @@
 // Many clients at once on a real server process: every read route and accept/report writes, each
 // write on an order of its own, so that every answer other than code 200 is an error.
 import autocannon from 'autocannon'
-import { endpoints, type EndpointName } from '../../src/backend/endpoints'
+import { endpoints, type EndpointName } from '../catalogue'
 import { openDatabase } from '../db'
 import { DEMO_HOMES, type DemoHome } from '../demo/fixtures'
 import { dayText } from '../testing'

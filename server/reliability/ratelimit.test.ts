@@ -1,7 +1,7 @@
 // Past the write limit a client's uploads, accepts and reports are refused with code 429 and store
 // nothing, however the requests arrive.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { EndpointName } from '../../src/backend/endpoints'
+import type { EndpointName } from '../catalogue'
 import { DEMO_HOMES, DEMO_WORKER_TOKEN } from '../demo/fixtures'
 import { removeDir, testApp, type TestApp } from '../testing'
 import { PNG_BASE64 } from './arbitraries'

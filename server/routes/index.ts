@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { endpoints, type EndpointName } from '../../src/backend/endpoints'
+import { endpoints, type EndpointName } from '../catalogue'
 import { accessChecker, type Access } from '../auth'
 import type { ServerConfig } from '../config'
 import type { DB } from '../db'

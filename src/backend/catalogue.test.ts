@@ -27,7 +27,7 @@ describe('the endpoint catalogue', () => {
 
   it('fills the work order path and keeps the whole record in the query', async () => {
     const { api, calls } = recordingApi()
-    await api.getWorkorDer({ pageindex: 2, pagecount: 10, status: '待处理', homeid: 12 })
+    await api.listWorkOrders({ pageindex: 2, pagecount: 10, status: '待处理', homeid: 12 })
     expect(calls[0]).toEqual({
       method: 'GET',
       path: '/v4/worker/12/gettickets/2/10',
@@ -37,32 +37,32 @@ describe('the endpoint catalogue', () => {
 
   it('sends only startTime in the query of the device power series', async () => {
     const { api, calls } = recordingApi()
-    await api.getHomePoweroverView({ homeId: '20', datetype: 'week', category: 'meter', devNo: 'QV1', startTime: '2021-03-01' })
+    await api.fetchDevicePower({ homeId: '20', datetype: 'week', category: 'meter', devNo: 'QV1', startTime: '2021-03-01' })
     expect(calls[0]).toEqual({ method: 'GET', path: '/v4/statistics/20/week/devices/meter/QV1/power', fields: { startTime: '2021-03-01' } })
   })
 
   it('puts the alarm page number into the path', async () => {
     const { api, calls } = recordingApi()
-    await api.getWarningNowAlert({ startTime: 'a', endTime: 'b', pagesize: 0, devno: 'D' })
+    await api.listAlarmsOfDay({ startTime: 'a', endTime: 'b', pagesize: 0, devno: 'D' })
     expect(calls[0]?.path).toBe('/v3/devices/warning/0/10')
   })
 
   it('keeps a host id inside its own path segment', async () => {
     const { api, calls } = recordingApi()
-    await api.getHandlelogs({ homeid: '../../v3/products/upload?x=', ticketLogId: 1 })
+    await api.listHandlingLogs({ homeid: '../../v3/products/upload?x=', ticketLogId: 1 })
     expect(calls[0]?.path).toBe('/v4/worker/..%2F..%2Fv3%2Fproducts%2Fupload%3Fx%3D/tickets/handlelogs')
   })
 
   it('sends an id holding a broken character instead of throwing before the request', async () => {
     const { api, calls } = recordingApi()
-    await api.getHandlelogs({ homeid: 'a\uD800b', ticketLogId: 1 })
+    await api.listHandlingLogs({ homeid: 'a\uD800b', ticketLogId: 1 })
     expect(calls[0]?.path).toBe('/v4/worker/a%EF%BF%BDb/tickets/handlelogs')
   })
 
   it.each([
-    ['getorderReceiving', 'GET'],
-    ['postProcessWorkOrder', 'POST'],
-    ['postUpload', 'POST'],
+    ['acceptWorkOrder', 'GET'],
+    ['reportHandling', 'POST'],
+    ['uploadPicture', 'POST'],
   ] as const)('%s is a %s', async (name, method) => {
     const { api, calls } = recordingApi()
     await (api[name] as (r: object) => Promise<unknown>)({ homeid: 1 })

@@ -25,7 +25,7 @@ afterEach(() => {
 describe('the overview whose chart library failed to load', () => {
   it('reports no error and fetches it again for the draw', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const calls = pendingApi(['getAbnormalDeviceList'])
+    const calls = pendingApi(['fetchPowerStatistics'])
     const wrapper = mount(ElectricOverview, { attachTo: document.body })
     await callHost('1', 'tok')
     await calls[0]!.answer(reply)

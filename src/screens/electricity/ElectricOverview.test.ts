@@ -80,7 +80,7 @@ const host = (id: unknown = '1001', token: unknown = 'tok') => callHost(id, toke
 beforeEach(() => {
   // Sunday 10 March 2024
   vi.useFakeTimers({ now: new Date(2024, 2, 10, 15, 0), toFake: ['Date', 'setTimeout', 'clearTimeout'] })
-  calls = pendingApi(['getAbnormalDeviceList'], settle)
+  calls = pendingApi(['fetchPowerStatistics'], settle)
   chart.setOption.mockClear()
   chart.dispose.mockClear()
   weekPicker.mounted = 0

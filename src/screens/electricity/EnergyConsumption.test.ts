@@ -33,7 +33,7 @@ let wrapper: VueWrapper
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const OVERVIEW = { todayPower: 150, yesterdayPower: 100, thisWeekPower: 0, lastWeekPower: 100, thisMonthPower: 500, lastMonthPower: 0 }
 
-const chartRequests = () => calls.filter((c) => c.method === 'getHomePoweroverView')
+const chartRequests = () => calls.filter((c) => c.method === 'fetchDevicePower')
 const lastChartRecord = () => chartRequests().at(-1)?.record
 const dateBox = () => wrapper.get('.energy__date-text').text()
 const chartShows = () => wrapper.get('.fake-chart').text()
@@ -53,7 +53,7 @@ async function openPicker(label: string): Promise<void> {
 beforeEach(async () => {
   // Friday 5 March 2021
   vi.useFakeTimers({ now: new Date(2021, 2, 5, 9, 30), toFake: ['Date'] })
-  calls = pendingApi(['getHomePoweroverView', 'getTrend'])
+  calls = pendingApi(['fetchDevicePower', 'fetchEnergyOverview'])
   wrapper = mount(EnergyConsumption, { attachTo: document.body })
   await flushPromises()
 })
@@ -89,16 +89,16 @@ describe('the host call', () => {
     await host('1001', 'meter', 'QV100101', 'demo-token')
     expect(globalThis.token).toBe('demo-token')
     expect(calls.map((c) => [c.method, c.record])).toEqual([
-      ['getHomePoweroverView', { homeId: '1001', datetype: 'day', category: 'meter', devNo: 'QV100101', startTime: '2021-03-05' }],
-      ['getTrend', { devno: 'QV100101' }],
+      ['fetchDevicePower', { homeId: '1001', datetype: 'day', category: 'meter', devNo: 'QV100101', startTime: '2021-03-05' }],
+      ['fetchEnergyOverview', { devno: 'QV100101' }],
     ])
   })
 
   it('skips the chart while the home is empty, yet asks for the comparisons', async () => {
     await host('', 'meter', 'QV100101', 'demo-token')
-    expect(calls.map((c) => c.method)).toEqual(['getTrend'])
+    expect(calls.map((c) => c.method)).toEqual(['fetchEnergyOverview'])
     await segment('月').trigger('click')
-    expect(calls.map((c) => c.method)).toEqual(['getTrend'])
+    expect(calls.map((c) => c.method)).toEqual(['fetchEnergyOverview'])
   })
 
   it('shows the chart values and the three comparisons of the replies', async () => {
@@ -116,7 +116,7 @@ describe('the host call', () => {
   it('keeps the comparisons on a segment tap', async () => {
     await host('1001', 'meter', 'QV100101', 't')
     await segment('周').trigger('click')
-    expect(calls.map((c) => c.method)).toEqual(['getHomePoweroverView', 'getTrend', 'getHomePoweroverView'])
+    expect(calls.map((c) => c.method)).toEqual(['fetchDevicePower', 'fetchEnergyOverview', 'fetchDevicePower'])
   })
 
   it.each([

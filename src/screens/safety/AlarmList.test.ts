@@ -21,13 +21,13 @@ const alarm = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-let getWarningNowAlert: ReturnType<typeof vi.fn<(record: unknown) => Promise<ResponseEnvelope<unknown>>>>
+let listAlarmsOfDay: ReturnType<typeof vi.fn<(record: unknown) => Promise<ResponseEnvelope<unknown>>>>
 let wrapper: VueWrapper
 
 beforeEach(() => {
   freezeClock(new Date(2024, 4, 7, 18, 0))
-  getWarningNowAlert = vi.fn(async () => ({ code: 200, msg: '', data: { rows: [alarm(1)], total: 1 } }))
-  installApi({ getWarningNowAlert } as unknown as Api)
+  listAlarmsOfDay = vi.fn(async () => ({ code: 200, msg: '', data: { rows: [alarm(1)], total: 1 } }))
+  installApi({ listAlarmsOfDay } as unknown as Api)
   wrapper = mount(AlarmList, { attachTo: document.body })
 })
 
@@ -43,7 +43,7 @@ describe('loading', () => {
     expect(wrapper.text()).toContain('暂无数据')
     await hostCall()
     expect(globalThis.token).toBe('tok')
-    expect(getWarningNowAlert.mock.calls).toEqual([
+    expect(listAlarmsOfDay.mock.calls).toEqual([
       [{ startTime: '2024-05-07 00:00:00', endTime: '2024-05-07 23:59:59', pagesize: 0, devno: 'QV100101' }],
     ])
   })
@@ -51,7 +51,7 @@ describe('loading', () => {
   it('starts over on the day before, with an empty device before the host call', async () => {
     await wrapper.find('[aria-label="前一天"]').trigger('click')
     await flushPromises()
-    expect(getWarningNowAlert).toHaveBeenLastCalledWith({
+    expect(listAlarmsOfDay).toHaveBeenLastCalledWith({
       startTime: '2024-05-06 00:00:00',
       endTime: '2024-05-06 23:59:59',
       pagesize: 0,
@@ -63,7 +63,7 @@ describe('loading', () => {
     ['a refusal', { code: 400, msg: 'no', data: { rows: [alarm(2)], total: 1 } }],
     ['an odd code', { code: 401, msg: '', data: { rows: [alarm(2)], total: 1 } }],
   ])('acts on %s like on any reply', async (_case, reply) => {
-    getWarningNowAlert.mockResolvedValue(reply)
+    listAlarmsOfDay.mockResolvedValue(reply)
     await hostCall()
     expect(wrapper.findAll('.alarm-row').map((r) => r.find('.sub-title').text())).toEqual(['告警 2'])
   })
@@ -75,7 +75,7 @@ describe('rows', () => {
     ['a time of 0', 0, ''],
     ['a missing time', undefined, ''],
   ])('show %s as %j', async (_case, time, text) => {
-    getWarningNowAlert.mockResolvedValue({ code: 200, msg: '', data: { rows: [alarm(1, { time })], total: 1 } })
+    listAlarmsOfDay.mockResolvedValue({ code: 200, msg: '', data: { rows: [alarm(1, { time })], total: 1 } })
     await hostCall()
     expect(wrapper.find('.alarm-row .time').text()).toBe(text)
   })
@@ -84,7 +84,7 @@ describe('rows', () => {
     ['a web address', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['a script address', 'javascript:alert(1)', undefined],
   ])('show the picture of %s only when it is safe', async (_case, icon, src) => {
-    getWarningNowAlert.mockResolvedValue({ code: 200, msg: '', data: { rows: [alarm(1, { icon })], total: 1 } })
+    listAlarmsOfDay.mockResolvedValue({ code: 200, msg: '', data: { rows: [alarm(1, { icon })], total: 1 } })
     await hostCall()
     expect(wrapper.find('.alarm-row img').exists() ? wrapper.find('.alarm-row img').attributes('src') : undefined).toBe(src)
   })
@@ -111,6 +111,6 @@ describe('the alarm pop-up', () => {
     ])
     await popup.find('.van-popup__close-icon').trigger('click')
     expect(wrapper.find('.alarm-popup').isVisible()).toBe(false)
-    expect(getWarningNowAlert).toHaveBeenCalledTimes(1)
+    expect(listAlarmsOfDay).toHaveBeenCalledTimes(1)
   })
 })

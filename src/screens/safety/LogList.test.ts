@@ -8,7 +8,7 @@ import { cleanUp, freezeClock } from './testing'
 const at = (h: number, m: number, s: number) => new Date(2024, 4, 7, h, m, s).getTime() / 1000
 type Load = ReturnType<typeof vi.fn<(record: unknown) => Promise<ResponseEnvelope<unknown>>>>
 
-let api: { getDevicestateLog: Load; getOperationLog: Load }
+let api: { listDeviceStateLog: Load; listOperationLog: Load }
 let wrapper: VueWrapper | undefined
 
 const reply = (rows: unknown[], total = rows.length) => ({ code: 200, msg: '', data: rows, total })
@@ -16,8 +16,8 @@ const reply = (rows: unknown[], total = rows.length) => ({ code: 200, msg: '', d
 beforeEach(() => {
   freezeClock(new Date(2024, 4, 7, 18, 0))
   api = {
-    getDevicestateLog: vi.fn(async () => reply([{ id: 1, devName: '总表', state: '在线', time: at(15, 4, 9) }])),
-    getOperationLog: vi.fn(async () => reply([{ id: 1, operationType: '合闸', content: '远程合闸', user: '张工', time: at(9, 0, 0) }])),
+    listDeviceStateLog: vi.fn(async () => reply([{ id: 1, devName: '总表', state: '在线', time: at(15, 4, 9) }])),
+    listOperationLog: vi.fn(async () => reply([{ id: 1, operationType: '合闸', content: '远程合闸', user: '张工', time: at(9, 0, 0) }])),
   }
   installApi(api as unknown as Api)
 })
@@ -28,8 +28,8 @@ afterEach(() => {
 })
 
 const screens = [
-  ['device state log', DeviceStateLog, 'getDevicestateLog'],
-  ['operation log', OperationLog, 'getOperationLog'],
+  ['device state log', DeviceStateLog, 'listDeviceStateLog'],
+  ['operation log', OperationLog, 'listOperationLog'],
 ] as const
 
 describe.each(screens)('the %s', (_name, screen, call) => {
@@ -41,7 +41,7 @@ describe.each(screens)('the %s', (_name, screen, call) => {
     globalThis.setIdAndToken?.('1001', 'QV100101', 'tok')
     await flushPromises()
     expect(globalThis.token).toBe('tok')
-    const other = call === 'getDevicestateLog' ? api.getOperationLog : api.getDevicestateLog
+    const other = call === 'listDeviceStateLog' ? api.listOperationLog : api.listDeviceStateLog
     expect(other).not.toHaveBeenCalled()
     const [[record]] = api[call].mock.calls as [[Record<string, unknown>]]
     expect(Object.entries(record)).toEqual([
@@ -83,8 +83,8 @@ describe('rows', () => {
       ['[] 远程合闸', '操作人：张工', '2024-05-07 09:00:00'],
     ],
   ])('read %s', async (_case, screen, fields, texts) => {
-    const base = api.getOperationLog.getMockImplementation()!
-    api.getOperationLog.mockImplementation(async (record) => {
+    const base = api.listOperationLog.getMockImplementation()!
+    api.listOperationLog.mockImplementation(async (record) => {
       const page = await base(record)
       return { ...page, data: (page.data as object[]).map((row) => ({ ...row, ...fields })) }
     })
@@ -99,7 +99,7 @@ describe('rows', () => {
     wrapper = mount(DeviceStateLog, { attachTo: document.body })
     globalThis.setIdAndToken?.('1001', 'QV100101', 'tok')
     await flushPromises()
-    api.getDevicestateLog.mockResolvedValue({ code: 500, msg: '', data: null as never, total: 3 })
+    api.listDeviceStateLog.mockResolvedValue({ code: 500, msg: '', data: null as never, total: 3 })
     globalThis.setIdAndToken?.('1001', 'QV100101', 'tok')
     await flushPromises()
     expect(wrapper.findAll('.log-row')).toHaveLength(1)

@@ -42,7 +42,7 @@ beforeEach(() => {
   freezeClock(new Date(2021, 0, 5, 10, 30))
   trend = vi.fn(async () => ok([{ day: '01', count: 2 }]))
   split = vi.fn(async () => ok(SPLIT))
-  installApi({ getZheXianDataList: trend, getYuanTuData: split } as unknown as Api)
+  installApi({ fetchAlarmCountsByDay: trend, fetchAlarmTypeShares: split } as unknown as Api)
   charts.drawn = []
   wrapper = mount(SecurityAnalysis, { attachTo: document.body })
 })

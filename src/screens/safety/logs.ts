@@ -21,13 +21,13 @@ export interface LogScreen {
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export const deviceStateLog: LogScreen = {
-  load: (record) => $api.getDevicestateLog(record),
+  load: (record) => $api.listDeviceStateLog(record),
   layout: 'halves',
   mainText: (row) => `${text(row.devName)}-${text(row.state)}`,
 }
 
 export const operationLog: LogScreen = {
-  load: (record) => $api.getOperationLog(record),
+  load: (record) => $api.listOperationLog(record),
   layout: 'two-lines',
   mainText: (row) => ` [${text(row.operationType)}] ${text(row.content)}`,
   userText: (row) => `操作人：${text(row.user)}`,

@@ -39,7 +39,7 @@ async function choosePictures(w: VueWrapper, api: ReturnType<typeof fakeApi>, fi
   const input = w.find('input[type=file]')
   Object.defineProperty(input.element, 'files', { value: files, configurable: true })
   await input.trigger('change')
-  await vi.waitFor(() => expect(api.sent('postUpload')).toHaveLength(files.length))
+  await vi.waitFor(() => expect(api.sent('uploadPicture')).toHaveLength(files.length))
 }
 
 beforeEach(() => {
@@ -158,10 +158,10 @@ describe('going back', () => {
   // The pause's move used to run after the worker had already left: back into a stale detail, or
   // moving the host's next screen.
   it.each([
-    ['an accept answered', '接单', '待处理', 'getorderReceiving', true],
-    ['an accept unanswered', '接单', '待处理', 'getorderReceiving', false],
-    ['a report answered', '确定', '处理中', 'postProcessWorkOrder', true],
-    ['a report unanswered', '确定', '处理中', 'postProcessWorkOrder', false],
+    ['an accept answered', '接单', '待处理', 'acceptWorkOrder', true],
+    ['an accept unanswered', '接单', '待处理', 'acceptWorkOrder', false],
+    ['a report answered', '确定', '处理中', 'reportHandling', true],
+    ['a report unanswered', '确定', '处理中', 'reportHandling', false],
   ] as const)('once left by the arrow after %s, does not move on', async (_, action, Status, call, answeredFirst) => {
     const { wrapper: w, api, router } = await openDetail(order({ Status }))
     vi.useFakeTimers()
@@ -197,8 +197,8 @@ describe('accepting', () => {
   it('sends the accept fields in order', async () => {
     const { wrapper: w, api } = await openDetail(order())
     await button(w, '接单').trigger('click')
-    expect(api.sent('getorderReceiving')).toEqual([{ homeid: '1001', ticketLogId: 501, recieverId: 0, ticketType: 4 }])
-    expect(Object.keys(api.call('getorderReceiving').record)).toEqual(['homeid', 'ticketLogId', 'recieverId', 'ticketType'])
+    expect(api.sent('acceptWorkOrder')).toEqual([{ homeid: '1001', ticketLogId: 501, recieverId: 0, ticketType: 4 }])
+    expect(Object.keys(api.call('acceptWorkOrder').record)).toEqual(['homeid', 'ticketLogId', 'recieverId', 'ticketType'])
   })
 
   it.each([
@@ -208,7 +208,7 @@ describe('accepting', () => {
     const { wrapper: w, api, router } = await openDetail(order())
     vi.useFakeTimers()
     await button(w, '接单').trigger('click')
-    api.call('getorderReceiving').resolve(answer)
+    api.call('acceptWorkOrder').resolve(answer)
     await flushPromises()
     expect(toast).toHaveBeenCalledWith(text)
     vi.advanceTimersByTime(1999)
@@ -223,12 +223,12 @@ describe('accepting', () => {
     const { wrapper: w, api } = await openDetail(order())
     await button(w, '接单').trigger('click')
     await button(w, '接单').trigger('click')
-    expect(api.sent('getorderReceiving')).toHaveLength(1)
+    expect(api.sent('acceptWorkOrder')).toHaveLength(1)
     expect(button(w, '接单').attributes('disabled')).toBeDefined()
-    api.call('getorderReceiving').reject(new Error('Network Error'))
+    api.call('acceptWorkOrder').reject(new Error('Network Error'))
     await flushPromises()
     await button(w, '接单').trigger('click')
-    expect(api.sent('getorderReceiving')).toHaveLength(2)
+    expect(api.sent('acceptWorkOrder')).toHaveLength(2)
     expect(showToast).not.toHaveBeenCalled()
   })
 })
@@ -239,55 +239,55 @@ describe('reporting', () => {
   it('sends no text and no pictures as empty fields, in order', async () => {
     const { wrapper: w, api } = await openDetail(order({ Status: '处理中' }))
     await button(w, '确定').trigger('click')
-    expect(api.sent('postProcessWorkOrder')).toEqual([empty])
-    expect(Object.keys(api.call('postProcessWorkOrder').record)).toEqual(Object.keys(empty))
+    expect(api.sent('reportHandling')).toEqual([empty])
+    expect(Object.keys(api.call('reportHandling').record)).toEqual(Object.keys(empty))
   })
 
   it('uploads each chosen picture and sends the references in the order of their replies', async () => {
     const { wrapper: w, api } = await openDetail(order({ Status: '处理中' }))
     await w.find('.van-field__control').setValue('更换断路器')
     await choosePictures(w, api, [png('a.png'), png('b.png')])
-    const uploads = api.sent('postUpload')
+    const uploads = api.sent('uploadPicture')
     expect(uploads).toEqual([
       { name: expect.stringMatching(/^[0-9A-Z]{8}$/), base64: 'iVBORw0KGgo=', type: 'image/png' },
       { name: expect.stringMatching(/^[0-9A-Z]{8}$/), base64: 'iVBORw0KGgo=', type: 'image/png' },
     ])
     expect(Object.keys(uploads[0] ?? {})).toEqual(['name', 'base64', 'type'])
-    api.call('postUpload', 1).resolve(reply('/uploads/b.png'))
-    api.call('postUpload', 0).resolve(reply('/uploads/a.png'))
+    api.call('uploadPicture', 1).resolve(reply('/uploads/b.png'))
+    api.call('uploadPicture', 0).resolve(reply('/uploads/a.png'))
     await flushPromises()
     await button(w, '确定').trigger('click')
-    expect(api.sent('postProcessWorkOrder')).toEqual([{ ...empty, Treatment: '更换断路器', Img1: '/uploads/b.png', Img2: '/uploads/a.png' }])
+    expect(api.sent('reportHandling')).toEqual([{ ...empty, Treatment: '更换断路器', Img1: '/uploads/b.png', Img2: '/uploads/a.png' }])
   })
 
   it('leaves out a failed upload, toasts and marks that picture as failed', async () => {
     const { wrapper: w, api } = await openDetail(order({ Status: '处理中' }))
     await choosePictures(w, api, [png('a.png'), png('b.png'), png('c.png')])
-    api.call('postUpload', 0).resolve(reply('/uploads/a.png'))
-    api.call('postUpload', 1).resolve(reply('', 400))
-    api.call('postUpload', 2).resolve(reply('/uploads/c.png'))
+    api.call('uploadPicture', 0).resolve(reply('/uploads/a.png'))
+    api.call('uploadPicture', 1).resolve(reply('', 400))
+    api.call('uploadPicture', 2).resolve(reply('/uploads/c.png'))
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith('图片选择失败,请重试..')
     const previews = w.findAll('.van-uploader__preview')
     expect(previews.map((p) => p.text())).toEqual(['', '上传失败', ''])
     expect(w.find('.van-uploader__upload').isVisible()).toBe(false)
     await button(w, '确定').trigger('click')
-    expect(api.sent('postProcessWorkOrder')).toEqual([{ ...empty, Img1: '/uploads/a.png', Img2: '/uploads/c.png' }])
+    expect(api.sent('reportHandling')).toEqual([{ ...empty, Img1: '/uploads/a.png', Img2: '/uploads/c.png' }])
   })
 
   // The report used to go out without a picture whose upload was still on its way.
   it('waits for unanswered uploads before it sends', async () => {
     const { wrapper: w, api } = await openDetail(order({ Status: '处理中' }))
     await choosePictures(w, api, [png('a.png'), png('b.png')])
-    api.call('postUpload', 0).resolve(reply('/uploads/a.png'))
+    api.call('uploadPicture', 0).resolve(reply('/uploads/a.png'))
     await flushPromises()
     await button(w, '确定').trigger('click')
-    expect(api.sent('postProcessWorkOrder')).toEqual([])
+    expect(api.sent('reportHandling')).toEqual([])
     expect(button(w, '确定').attributes('disabled')).toBeDefined()
     expect(button(w, '确定').attributes('aria-busy')).toBe('true')
-    api.call('postUpload', 1).reject(new Error('Network Error'))
+    api.call('uploadPicture', 1).reject(new Error('Network Error'))
     await flushPromises()
-    expect(api.sent('postProcessWorkOrder')).toEqual([{ ...empty, Img1: '/uploads/a.png' }])
+    expect(api.sent('reportHandling')).toEqual([{ ...empty, Img1: '/uploads/a.png' }])
   })
 
   // A picture still being read was not yet counted, so a report sent then went without it.
@@ -301,7 +301,7 @@ describe('reporting', () => {
     Object.defineProperty(input.element, 'files', { value: [png('a.png'), png('b.png')], configurable: true })
     await input.trigger('change')
     await button(w, '确定').trigger('click')
-    expect(api.sent('postProcessWorkOrder')).toEqual([])
+    expect(api.sent('reportHandling')).toEqual([])
     expect(button(w, '确定').attributes('aria-busy')).toBe('true')
     const [bad, good] = reads
     bad?.reader.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>)
@@ -310,10 +310,10 @@ describe('reporting', () => {
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith('图片选择失败,请重试..')
     expect(w.findAll('.van-uploader__preview').map((p) => p.text())).toEqual(['上传失败', ''])
-    expect(api.sent('postUpload')).toEqual([{ name: expect.stringMatching(/^[0-9A-Z]{8}$/), base64: 'iVBORw0KGgo=', type: 'image/png' }])
-    api.call('postUpload').resolve(reply('/uploads/b.png'))
+    expect(api.sent('uploadPicture')).toEqual([{ name: expect.stringMatching(/^[0-9A-Z]{8}$/), base64: 'iVBORw0KGgo=', type: 'image/png' }])
+    api.call('uploadPicture').resolve(reply('/uploads/b.png'))
     await flushPromises()
-    expect(api.sent('postProcessWorkOrder')).toEqual([{ ...empty, Img1: '/uploads/b.png' }])
+    expect(api.sent('reportHandling')).toEqual([{ ...empty, Img1: '/uploads/b.png' }])
   })
 
   // A double tap used to report twice.
@@ -322,20 +322,20 @@ describe('reporting', () => {
     await w.find('.van-field__control').setValue('已处理完毕')
     await button(w, '确定').trigger('click')
     await button(w, '确定').trigger('click')
-    expect(api.sent('postProcessWorkOrder')).toHaveLength(1)
-    api.call('postProcessWorkOrder').resolve(reply(null, 400))
+    expect(api.sent('reportHandling')).toHaveLength(1)
+    api.call('reportHandling').resolve(reply(null, 400))
     await flushPromises()
     expect(showFailToast).toHaveBeenCalledWith('处理失败')
     expect((w.find('.van-field__control').element as HTMLInputElement).value).toBe('已处理完毕')
     await button(w, '确定').trigger('click')
-    expect(api.sent('postProcessWorkOrder')).toHaveLength(2)
+    expect(api.sent('reportHandling')).toHaveLength(2)
   })
 
   it('toasts a success and opens the list without a query after 2000 ms', async () => {
     const { wrapper: w, api, router } = await openDetail(order({ Status: '处理中' }))
     vi.useFakeTimers()
     await button(w, '确定').trigger('click')
-    api.call('postProcessWorkOrder').resolve(reply(null))
+    api.call('reportHandling').resolve(reply(null))
     await flushPromises()
     expect(showSuccessToast).toHaveBeenCalledWith('工单已处理')
     vi.advanceTimersByTime(1999)

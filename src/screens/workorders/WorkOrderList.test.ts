@@ -26,7 +26,7 @@ function orders(count: number, fields: Partial<WorkOrder> = {}): WorkOrder[] {
 
 /** Answers the latest list request. */
 async function answerList(api: ReturnType<typeof fakeApi>, data: WorkOrder[], total = data.length) {
-  const calls = api.calls.getWorkorDer ?? []
+  const calls = api.calls.listWorkOrders ?? []
   calls[calls.length - 1]?.resolve(reply(data, 200, { total }))
   await flushPromises()
 }
@@ -52,7 +52,7 @@ afterEach(() => {
 describe('before and after the host call', () => {
   it('loads nothing and shows the empty state until the host calls', async () => {
     const { api, wrapper: w } = await openList()
-    expect(api.sent('getWorkorDer')).toEqual([])
+    expect(api.sent('listWorkOrders')).toEqual([])
     expect(w.text()).toContain('暂无数据')
     expect(menuTitles(w)).toEqual(['工单类型', '工单等级'])
     expect(w.findAll('[role=tab]').map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
@@ -66,7 +66,7 @@ describe('before and after the host call', () => {
     const { api } = await openList()
     globalThis.setIdAndToken?.('1001', 'tok-1')
     expect(globalThis.token).toBe('tok-1')
-    expect(api.sent('getWorkorDer')).toEqual([{ pageindex: 1, pagecount: 10, status: '待处理', homeid: '1001' }])
+    expect(api.sent('listWorkOrders')).toEqual([{ pageindex: 1, pagecount: 10, status: '待处理', homeid: '1001' }])
   })
 
   it('shows each card with its title, badge, type, project, address and time', async () => {
@@ -110,7 +110,7 @@ describe('tabs and menus', () => {
     await answerList(api, orders(10))
     await w.findAll('[role=tab]')[tab]?.trigger('click')
     expect(cards(w)).toHaveLength(0)
-    expect(api.sent('getWorkorDer').at(-1)).toEqual({ pageindex: 1, pagecount: 10, status, homeid: '1001' })
+    expect(api.sent('listWorkOrders').at(-1)).toEqual({ pageindex: 1, pagecount: 10, status, homeid: '1001' })
     await answerList(api, [order({ Status: '已处理' })])
     expect(cards(w)[0]?.find('.order-card__time').text()).toBe(time)
     expect(w.find('.work-orders__tab--active').text()).toBe(['待接工单', '已接工单', '完成工单'][tab])
@@ -121,7 +121,7 @@ describe('tabs and menus', () => {
     globalThis.setIdAndToken?.('1001', 'tok')
     await choose(w, 1, '紧急')
     await choose(w, 0, '设备检修')
-    const last = api.sent('getWorkorDer').at(-1)
+    const last = api.sent('listWorkOrders').at(-1)
     expect(last).toEqual({ warningType: '设备检修', ticketLevel: '故障', pageindex: 1, pagecount: 10, status: '待处理', homeid: '1001' })
     expect(Object.keys(last ?? {})).toEqual(['warningType', 'ticketLevel', 'pageindex', 'pagecount', 'status', 'homeid'])
     expect(menuTitles(w)).toEqual(['设备检修', '紧急'])
@@ -134,9 +134,9 @@ describe('tabs and menus', () => {
     const { api, wrapper: w } = await openList()
     globalThis.setIdAndToken?.('1001', 'tok')
     await choose(w, menu, first)
-    expect(api.sent('getWorkorDer').at(-1)).toHaveProperty(field)
+    expect(api.sent('listWorkOrders').at(-1)).toHaveProperty(field)
     await choose(w, menu, all)
-    expect(api.sent('getWorkorDer').at(-1)).not.toHaveProperty(field)
+    expect(api.sent('listWorkOrders').at(-1)).not.toHaveProperty(field)
     expect(menuTitles(w)[menu]).toBe(all)
   })
 })
@@ -144,7 +144,7 @@ describe('tabs and menus', () => {
 describe('the route query', () => {
   it('loads the named tab at once for home 3773, before any host call', async () => {
     const { api, wrapper: w } = await openList('/WorkOrder?a=2')
-    expect(api.sent('getWorkorDer')).toEqual([{ pageindex: 1, pagecount: 10, status: '已处理', homeid: 3773 }])
+    expect(api.sent('listWorkOrders')).toEqual([{ pageindex: 1, pagecount: 10, status: '已处理', homeid: 3773 }])
     expect(w.find('.work-orders__tab--active').text()).toBe('完成工单')
   })
 
@@ -152,7 +152,7 @@ describe('the route query', () => {
     const { api, router, wrapper: w } = await openList('/WorkOrder?a=2')
     await router.push('/WorkOrder?a=1')
     await flushPromises()
-    expect(api.sent('getWorkorDer').map((q) => q.status)).toEqual(['已处理', '处理中'])
+    expect(api.sent('listWorkOrders').map((q) => q.status)).toEqual(['已处理', '处理中'])
     expect(w.find('.work-orders__tab--active').text()).toBe('已接工单')
   })
 })
@@ -173,7 +173,7 @@ describe('paging', () => {
     expect(cards(w)).toHaveLength(10)
     expect(w.text()).toContain('加载更多数据')
     await scrollToBottom()
-    expect(api.sent('getWorkorDer').at(-1)).toMatchObject({ pageindex: 2 })
+    expect(api.sent('listWorkOrders').at(-1)).toMatchObject({ pageindex: 2 })
     await answerList(api, [], 10)
     expect(cards(w)).toHaveLength(10)
     expect(w.text()).toContain('没有更多数据了')
@@ -188,7 +188,7 @@ describe('paging', () => {
     expect(cards(w)).toHaveLength(9)
     expect(w.text()).toContain('加载更多数据')
     await scrollToBottom()
-    expect(api.sent('getWorkorDer').at(-1)).toMatchObject({ pageindex: 2 })
+    expect(api.sent('listWorkOrders').at(-1)).toMatchObject({ pageindex: 2 })
     await answerList(api, [7 as unknown as WorkOrder, ...orders(1)], 12)
     expect(cards(w)).toHaveLength(10)
     expect(w.text()).toContain('没有更多数据了')
@@ -203,7 +203,7 @@ describe('paging', () => {
     await answerList(api, orders(3, { NoticeTitle: '第二页' }), 13)
     expect(cards(w)).toHaveLength(13)
     globalThis.setIdAndToken?.('1001', 'tok')
-    expect(api.sent('getWorkorDer').at(-1)).toMatchObject({ pageindex: 2 })
+    expect(api.sent('listWorkOrders').at(-1)).toMatchObject({ pageindex: 2 })
     await w.findAll('[role=tab]')[0]?.trigger('click')
     await answerList(api, orders(2), 2)
     expect(cards(w)).toHaveLength(2)
@@ -214,7 +214,7 @@ describe('paging', () => {
     globalThis.setIdAndToken?.('1001', 'tok')
     await answerList(api, orders(3))
     globalThis.setIdAndToken?.('1001', 'tok')
-    api.call('getWorkorDer', 1).resolve(reply([], 400, { total: 0 }))
+    api.call('listWorkOrders', 1).resolve(reply([], 400, { total: 0 }))
     await flushPromises()
     expect(cards(w)).toHaveLength(3)
   })
@@ -230,7 +230,7 @@ describe('opening an order', () => {
     expect(router.currentRoute.value.path).toBe('/WorkOrderDetail')
     expect(globalThis.ItemDetail).toMatchObject({ Id: 501, Status: '待处理' })
     expect(globalThis.homeid).toBe('1001')
-    expect(api.sent('getHandlelogs')).toEqual([])
+    expect(api.sent('listHandlingLogs')).toEqual([])
   })
 
   it.each([
@@ -242,9 +242,9 @@ describe('opening an order', () => {
     globalThis.setIdAndToken?.('1001', 'tok')
     await answerList(api, [order({ Status: '已处理' })])
     await cards(w)[0]?.trigger('click')
-    expect(api.sent('getHandlelogs')).toEqual([{ homeid: '1001', ticketLogId: 501 }])
+    expect(api.sent('listHandlingLogs')).toEqual([{ homeid: '1001', ticketLogId: 501 }])
     expect(router.currentRoute.value.path).toBe('/WorkOrder')
-    api.call('getHandlelogs').resolve(reply(records))
+    api.call('listHandlingLogs').resolve(reply(records))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/WorkOrderDetail')
     if (kept) expect(globalThis.ProcessedObjects).toMatchObject(kept)
@@ -258,11 +258,11 @@ describe('opening an order', () => {
     await answerList(api, [order({ Id: 1, Status: '已处理' }), order({ Id: 2, Status: '已处理' })])
     await cards(w)[0]?.trigger('click')
     await cards(w)[1]?.trigger('click')
-    api.call('getHandlelogs', 0).resolve(reply([{ Treatment: 'A' }]))
+    api.call('listHandlingLogs', 0).resolve(reply([{ Treatment: 'A' }]))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/WorkOrder')
     expect(globalThis.ProcessedObjects).toBeUndefined()
-    api.call('getHandlelogs', 1).resolve(reply([{ Treatment: 'B' }]))
+    api.call('listHandlingLogs', 1).resolve(reply([{ Treatment: 'B' }]))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/WorkOrderDetail')
     expect(globalThis.ItemDetail).toMatchObject({ Id: 2 })
@@ -281,7 +281,7 @@ describe('opening an order', () => {
     await cards(w)[0]?.trigger('click')
     await leave(w, router)
     await flushPromises()
-    api.call('getHandlelogs').resolve(reply([{ Treatment: 'A' }]))
+    api.call('listHandlingLogs').resolve(reply([{ Treatment: 'A' }]))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe(path)
     expect(globalThis.ProcessedObjects).toBeUndefined()
@@ -295,7 +295,7 @@ describe('opening an order', () => {
     globalThis.setIdAndToken?.('1001', 'tok')
     await answerList(api, [order({ Status: '已处理' })])
     await cards(w)[0]?.trigger('click')
-    answer(api.call('getHandlelogs'))
+    answer(api.call('listHandlingLogs'))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/WorkOrder')
   })
