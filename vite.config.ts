@@ -358,6 +358,7 @@ export default defineConfig(({ command }) => ({
           // the kit's modules import their style sheets; let the runner transform them
           server: { deps: { inline: [/vant/] } },
           include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test-support/setup.ts'],
         },
       },
       {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createClient, NETWORK_ERROR_TEXT, RequestError, type ClientOptions } from './client'
 import { TIMEOUT_MS } from './config'
 
@@ -27,10 +27,6 @@ function sentRequest(fetchStub: ReturnType<typeof setup>['fetchStub'], call = 0)
   const [url, init] = fetchStub.mock.calls[call] as [string, RequestInit]
   return { url: new URL(url), init, headers: (init.headers ?? {}) as Record<string, string> }
 }
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('reply and failure handling', () => {
   it.each<[string, Reply, { completes: boolean; toast?: string; error?: string }]>([
