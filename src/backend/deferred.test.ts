@@ -31,11 +31,11 @@ describe('the deferred catalogue', () => {
     expect(loaded.fetchEnergyOverview).toHaveBeenCalledWith({ homeId: 7 })
   })
 
-  it('reports a failed fetch, rejects the call and fetches again on the next one', async () => {
+  it('reports a failed fetch, fails the call as a lost network and fetches again on the next one', async () => {
     const onLoadFailure = vi.fn()
     const load = vi.fn<() => Promise<Api>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(transport())
     const api = deferredApi(load, onLoadFailure)
-    await expect(api.fetchEnergyOverview({} as never)).rejects.toThrow('Failed to fetch')
+    await expect(api.fetchEnergyOverview({} as never)).resolves.toMatchObject({ ok: false, kind: 'network' })
     expect(onLoadFailure).toHaveBeenCalledTimes(1)
     await expect(api.fetchEnergyOverview({} as never)).resolves.toBe(reply)
     expect(load).toHaveBeenCalledTimes(2)

@@ -1,5 +1,9 @@
 import type { Api } from './catalogue'
 import { OPERATION_NAMES } from './operations'
+import type { Failure } from './result'
+
+// written out rather than built by result.ts, which the entry then need not carry
+const LOAD_FAILED: Failure = { ok: false, refused: false, kind: 'network', msg: 'Network Error' }
 
 export interface DeferredApi extends Api {
   /** Starts fetching the transport ahead of the first call. */
@@ -8,7 +12,8 @@ export interface DeferredApi extends Api {
 
 /**
  * The catalogue with its transport (client and endpoint table) fetched on the first call, so that
- * the entry carries the operation names alone. A failed fetch is tried again by the next call.
+ * the entry carries the operation names alone. A failed fetch fails the call as a lost network
+ * does, and is tried again by the next call.
  */
 export function deferredApi(load: () => Promise<Api>, onLoadFailure: (error: unknown) => void): DeferredApi {
   let loading: Promise<Api> | undefined
@@ -32,7 +37,7 @@ export function deferredApi(load: () => Promise<Api>, onLoadFailure: (error: unk
             (transport) => (transport[name] as Call)(record),
             (error: unknown) => {
               onLoadFailure(error)
-              throw error
+              return LOAD_FAILED
             },
           )
   }
