@@ -3,8 +3,13 @@ import { endpoints, type EndpointName, type RecordOf } from './endpoints'
 import { replyShapes, totalOf, type ShapeOf } from './replies'
 import type { Result } from './result'
 
+export interface CallOptions {
+  /** calls the request off; it then ends as an 'aborted' failure, with no toast */
+  signal?: AbortSignal
+}
+
 export type Api = {
-  [N in EndpointName]: (record: RecordOf<N>) => Promise<Result<ShapeOf<N>>>
+  [N in EndpointName]: (record: RecordOf<N>, options?: CallOptions) => Promise<Result<ShapeOf<N>>>
 }
 
 /**
@@ -29,14 +34,14 @@ function pick(record: Fields, fields: readonly string[]): Fields {
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export function createApi(client: HttpClient): Api {
-  const api: Partial<Record<EndpointName, (record: Fields) => Promise<Result<unknown>>>> = {}
+  const api: Partial<Record<EndpointName, (record: Fields, options?: CallOptions) => Promise<Result<unknown>>>> = {}
   for (const name of Object.keys(endpoints) as EndpointName[]) {
     const endpoint = endpoints[name]
     const shape: (data: unknown, total: unknown) => unknown = replyShapes[name]
-    api[name] = async (record: Fields) => {
+    api[name] = async (record: Fields, { signal }: CallOptions = {}) => {
       const path = fillPath(endpoint.path, record)
       const query = 'queryOnly' in endpoint ? pick(record, endpoint.queryOnly) : record
-      const reply = endpoint.method === 'POST' ? await client.post(path, record) : await client.get(path, query)
+      const reply = endpoint.method === 'POST' ? await client.post(path, record, signal) : await client.get(path, query, signal)
       if (!reply.ok) return reply
       const { code, msg, data, total } = reply.envelope
       const shaped = { data: shape(data, total), total: totalOf(total) }

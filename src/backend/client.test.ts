@@ -50,6 +50,51 @@ describe('reply and failure handling', () => {
     else expect(errorToast).not.toHaveBeenCalled()
   })
 
+  describe('a call its caller aborts', () => {
+    /** a fetch that answers `reply` unless its signal aborts first */
+    const answering = (reply: Reply) =>
+      vi.fn<typeof fetch>(
+        (_url, init) =>
+          new Promise((resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))
+            void reply().then(resolve)
+          }),
+      )
+
+    it('ends as aborted with no toast, before any reply', async () => {
+      const fetchStub = vi.fn<typeof fetch>((_url, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))))
+      const { client, errorToast } = setup(json({}), { fetch: fetchStub })
+      const caller = new AbortController()
+      const result = client.get('/v4/x', {}, caller.signal)
+      caller.abort()
+      await expect(result).resolves.toMatchObject({ ok: false, kind: 'aborted' })
+      expect(errorToast).not.toHaveBeenCalled()
+    })
+
+    it('ends as aborted with no toast when a failing reply came back after the abort', async () => {
+      const caller = new AbortController()
+      const late = () => Promise.resolve().then(() => caller.abort()).then(json({ code: 500, msg: '服务异常' }))
+      const { client, errorToast } = setup(late, { fetch: answering(late) })
+      await expect(client.get('/v4/x', {}, caller.signal)).resolves.toMatchObject({ ok: false, kind: 'aborted' })
+      expect(errorToast).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['AbortSignal.any', true],
+      ['the fallback where a web view lacks AbortSignal.any', false],
+    ])('joins its signal with the time limit through %s', async (_case, platform) => {
+      if (!platform) vi.stubGlobal('AbortSignal', Object.assign(Object.create(AbortSignal), { any: undefined, timeout: AbortSignal.timeout }))
+      const limit = new AbortController()
+      const { client, fetchStub } = setup(json({ code: 200 }), { timeoutSignal: () => limit.signal })
+      const caller = new AbortController()
+      await client.get('/v4/x', {}, caller.signal)
+      const sent = fetchStub.mock.calls[0]?.[1]?.signal
+      expect(sent?.aborted).toBe(false)
+      caller.abort()
+      expect(sent?.aborted).toBe(true)
+    })
+  })
+
   it('fails silently after 50 s without an answer', async () => {
     vi.useFakeTimers()
     const fetchStub = vi.fn<typeof fetch>(

@@ -32,8 +32,9 @@ export type Reply = { ok: true; envelope: Envelope } | Failure
 
 /** Never rejects: a failed call is a `Failure`, its toast shown by the rules in `send`. */
 export interface HttpClient {
-  get(path: string, query: Fields): Promise<Reply>
-  post(path: string, body: Fields): Promise<Reply>
+  /** `signal` calls the request off: it then ends as 'aborted', with no toast */
+  get(path: string, query: Fields, signal?: AbortSignal): Promise<Reply>
+  post(path: string, body: Fields, signal?: AbortSignal): Promise<Reply>
 }
 
 /** Absent fields are left out; everything else travels as its text. */
@@ -50,6 +51,20 @@ export function joinURL(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
+/** A signal that aborts when any of `signals` does: `AbortSignal.any` where the web view has it. */
+export function anySignal(signals: AbortSignal[]): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any(signals)
+  const controller = new AbortController()
+  for (const signal of signals) {
+    if (signal.aborted) {
+      controller.abort(signal.reason)
+      break
+    }
+    signal.addEventListener('abort', () => controller.abort(signal.reason), { once: true })
+  }
+  return controller.signal
+}
+
 function isTimeout(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')
 }
@@ -61,7 +76,9 @@ export function createClient(options: ClientOptions): HttpClient {
   // The toast rules, the only ones for backend calls: a lost network shows the network toast; a code
   // other than 200 and 400 (or a body that is no envelope) shows its msg, else "Error". An error
   // status and a time-out stay silent on purpose: the call fails, and the screen keeps what it shows.
-  async function send(method: 'GET' | 'POST', url: string, body?: URLSearchParams): Promise<Reply> {
+  // A call its caller aborted stays silent too, whatever came back: it was overtaken or left.
+  async function send(method: 'GET' | 'POST', url: string, body: URLSearchParams | undefined, caller: AbortSignal | undefined): Promise<Reply> {
+    const aborted = () => failure('aborted', 'aborted')
     const headers: Record<string, string> = {}
     const token = options.getToken()
     // Sent as handed over by the host, with no scheme word.
@@ -74,23 +91,27 @@ export function createClient(options: ClientOptions): HttpClient {
         method,
         headers,
         body: body?.toString(),
-        signal: timeoutSignal(options.timeoutMs),
+        signal: caller ? anySignal([timeoutSignal(options.timeoutMs), caller]) : timeoutSignal(options.timeoutMs),
       })
     } catch (error) {
+      if (caller?.aborted) return aborted()
       if (isTimeout(error)) return failure('timeout', 'timeout')
       options.errorToast(NETWORK_ERROR_TEXT)
       return failure('network', 'Network Error')
     }
 
+    if (caller?.aborted) return aborted()
     if (!response.ok) return failure('status', `Request failed with status code ${response.status}`)
 
     let envelope: unknown
     try {
       envelope = await response.json()
     } catch (error) {
+      if (caller?.aborted) return aborted()
       if (isTimeout(error)) return failure('timeout', 'timeout')
       envelope = undefined
     }
+    if (caller?.aborted) return aborted()
     const record = isRecord(envelope) ? envelope : undefined
     // code 400 reaches the screen without a toast: the screen says what it means
     if (record && (record.code === 200 || record.code === 400)) return { ok: true, envelope: record as unknown as Envelope }
@@ -100,13 +121,13 @@ export function createClient(options: ClientOptions): HttpClient {
   }
 
   return {
-    get(path: string, query: Fields) {
+    get(path: string, query: Fields, signal?: AbortSignal) {
       const params = toParams(query).toString()
       const url = joinURL(options.baseURL, path)
-      return send('GET', params ? `${url}?${params}` : url)
+      return send('GET', params ? `${url}?${params}` : url, undefined, signal)
     },
-    post(path: string, fields: Fields) {
-      return send('POST', joinURL(options.baseURL, path), toParams(fields))
+    post(path: string, fields: Fields, signal?: AbortSignal) {
+      return send('POST', joinURL(options.baseURL, path), toParams(fields), signal)
     },
   }
 }

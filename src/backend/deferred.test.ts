@@ -17,9 +17,10 @@ describe('the deferred catalogue', () => {
     expect(Object.keys(api).filter((key) => key !== 'preload').sort()).toEqual(Object.keys(endpoints).sort())
     expect(load).not.toHaveBeenCalled()
     const record = { homeid: 7, ticketLogId: 1 }
-    await expect(api.listHandlingLogs(record)).resolves.toBe(reply)
+    const options = { signal: new AbortController().signal }
+    await expect(api.listHandlingLogs(record, options)).resolves.toBe(reply)
     await api.fetchEnergyOverview({ homeId: 7 } as never)
-    expect(loaded.listHandlingLogs).toHaveBeenCalledWith(record)
+    expect(loaded.listHandlingLogs).toHaveBeenCalledWith(record, options)
     expect(load).toHaveBeenCalledTimes(1)
   })
 
@@ -28,7 +29,7 @@ describe('the deferred catalogue', () => {
     const api = deferredApi(async () => loaded, vi.fn())
     await api.preload()
     void api.fetchEnergyOverview({ homeId: 7 } as never)
-    expect(loaded.fetchEnergyOverview).toHaveBeenCalledWith({ homeId: 7 })
+    expect(loaded.fetchEnergyOverview).toHaveBeenCalledWith({ homeId: 7 }, undefined)
   })
 
   it('reports a failed fetch, fails the call as a lost network and fetches again on the next one', async () => {
@@ -39,5 +40,15 @@ describe('the deferred catalogue', () => {
     expect(onLoadFailure).toHaveBeenCalledTimes(1)
     await expect(api.fetchEnergyOverview({} as never)).resolves.toBe(reply)
     expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('reports nothing for a call its caller aborted while the fetch failed', async () => {
+    const onLoadFailure = vi.fn()
+    const api = deferredApi(() => Promise.reject(new TypeError('Failed to fetch')), onLoadFailure)
+    const caller = new AbortController()
+    const result = api.fetchEnergyOverview({} as never, { signal: caller.signal })
+    caller.abort()
+    await expect(result).resolves.toMatchObject({ ok: false })
+    expect(onLoadFailure).not.toHaveBeenCalled()
   })
 })

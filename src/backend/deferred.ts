@@ -1,4 +1,4 @@
-import type { Api } from './catalogue'
+import type { Api, CallOptions } from './catalogue'
 import { OPERATION_NAMES } from './operations'
 import type { Failure } from './result'
 
@@ -28,15 +28,16 @@ export function deferredApi(load: () => Promise<Api>, onLoadFailure: (error: unk
       },
     ))
   const api: Record<string, unknown> = { preload }
-  type Call = (record: never) => Promise<unknown>
+  type Call = (record: never, options?: CallOptions) => Promise<unknown>
   for (const name of OPERATION_NAMES) {
-    api[name] = (record: never) =>
+    api[name] = (record: never, options?: CallOptions) =>
       ready
-        ? (ready[name] as Call)(record)
+        ? (ready[name] as Call)(record, options)
         : preload().then(
-            (transport) => (transport[name] as Call)(record),
+            (transport) => (transport[name] as Call)(record, options),
             (error: unknown) => {
-              onLoadFailure(error)
+              // a call its caller has aborted tells nobody; its result is dropped anyway
+              if (!options?.signal?.aborted) onLoadFailure(error)
               return LOAD_FAILED
             },
           )

@@ -223,13 +223,23 @@ describe('a reply', () => {
   })
 
   // quick taps could let the reply of an earlier period overwrite the chosen one
-  it('drops a reply once a later request has been sent', async () => {
+  it('aborts a request once a later one has been sent, and drops its reply', async () => {
     await host()
     await button('年').trigger('click')
+    expect(requests()[0]!.signal?.aborted).toBe(true)
     await answer(1, ok({ groupRoomPower: [room(1, 100, 1)] }))
     await answer(0, FULL)
     expect(figures()).toEqual(['1.00', '1.00'])
     expect(chart.setOption).not.toHaveBeenCalled()
+    expect(backend.toasts).toEqual([])
+  })
+
+  it('aborts the request in flight when the screen is left, with no toast', async () => {
+    await host()
+    wrapper.unmount()
+    expect(requests()[0]!.signal?.aborted).toBe(true)
+    await flushPromises()
+    expect(backend.toasts).toEqual([])
   })
 })
 

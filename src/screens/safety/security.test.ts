@@ -5,7 +5,6 @@ import {
   dayText,
   escapeHtml,
   frameQueue,
-  latestOnly,
   lineOption,
   monthText,
   noData,
@@ -170,15 +169,6 @@ describe('option records', () => {
     })
     expect((series!.data as { itemStyle: { color: string } }[]).map((d) => d.itemStyle.color)).toEqual(PALETTE.slice(0, 3))
     expect(option.title).toMatchObject({ text: '10 次', subtext: '总次数', left: 'center', top: 'center', textStyle: { fontSize: 20, fontWeight: 'bold' } })
-  })
-})
-
-describe('latestOnly', () => {
-  it('keeps only the check of the request sent last', () => {
-    const latest = latestOnly()
-    const first = latest.begin()
-    const second = latest.begin()
-    expect([first(), second()]).toEqual([false, true])
   })
 })
 

@@ -166,20 +166,6 @@ export function ringOption(entries: readonly ChartEntry[], total: number): EChar
 }
 
 /**
- * Requests are never cancelled, so each chart remembers its latest one: `begin()` marks a new
- * request and hands back a check that stays true only until the next `begin()`.
- */
-export function latestOnly(): { begin: () => () => boolean } {
-  let latest = 0
-  return {
-    begin() {
-      const mine = ++latest
-      return () => mine === latest
-    },
-  }
-}
-
-/**
  * Runs at most one chart draw per animation frame, so two replies arriving together do not
  * draw both charts in one long task: a draw runs at once unless one already ran in this frame.
  * A later draw of the same chart replaces a pending one.
