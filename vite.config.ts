@@ -304,7 +304,7 @@ const CHUNK_GROUPS = [
   // the pickers and their tabs, fetched ahead at idle time and shown on first open
   { name: 'pickers', test: sources('shell/kit/pickers.ts', 'shell/kit/tabs.ts', 'shell/kit/tab.ts'), priority: 4 },
   // what nearly every screen imports: the host bridge, the backend transport, the on-demand controls and the formatting helpers
-  { name: 'screen-common', test: sources('shell/bridge.ts', 'backend/transport.ts', 'shell/kit/lazy.ts', 'common/format.ts', 'common/records.ts'), priority: 3 },
+  { name: 'screen-common', test: sources('shell/bridge.ts', 'shell/useLatestCall.ts', 'backend/transport.ts', 'shell/kit/lazy.ts', 'common/format.ts'), priority: 3 },
   // the parts of the list screens: paging, its footer, the empty state and the day bar
   { name: 'list-common', test: sources('common/usePagedList.ts', 'common/ListFooter.vue', 'common/EmptyState.vue', 'common/DayBar.vue'), priority: 2 },
 ]
@@ -358,6 +358,7 @@ export default defineConfig(({ command }) => ({
           // the kit's modules import their style sheets; let the runner transform them
           server: { deps: { inline: [/vant/] } },
           include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test-support/setup.ts'],
         },
       },
       {

@@ -1,9 +1,15 @@
 import type { Fields, HttpClient } from './client'
-import { endpoints, type DataOf, type EndpointName, type RecordOf } from './endpoints'
-import type { ResponseEnvelope } from './types'
+import { endpoints, type EndpointName, type RecordOf } from './endpoints'
+import { replyShapes, totalOf, type ShapeOf } from './replies'
+import type { Result } from './result'
+
+export interface CallOptions {
+  /** calls the request off; it then ends as an 'aborted' failure, with no toast */
+  signal?: AbortSignal
+}
 
 export type Api = {
-  [N in EndpointName]: (record: RecordOf<N>) => Promise<ResponseEnvelope<DataOf<N>>>
+  [N in EndpointName]: (record: RecordOf<N>, options?: CallOptions) => Promise<Result<ShapeOf<N>>>
 }
 
 /**
@@ -25,15 +31,21 @@ function pick(record: Fields, fields: readonly string[]): Fields {
   return out
 }
 
+const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
 export function createApi(client: HttpClient): Api {
-  const api: Partial<Record<EndpointName, (record: Fields) => Promise<ResponseEnvelope<unknown>>>> = {}
+  const api: Partial<Record<EndpointName, (record: Fields, options?: CallOptions) => Promise<Result<unknown>>>> = {}
   for (const name of Object.keys(endpoints) as EndpointName[]) {
     const endpoint = endpoints[name]
-    api[name] = (record: Fields) => {
+    const shape: (data: unknown, total: unknown) => unknown = replyShapes[name]
+    api[name] = async (record: Fields, { signal }: CallOptions = {}) => {
       const path = fillPath(endpoint.path, record)
-      if (endpoint.method === 'POST') return client.post(path, record)
       const query = 'queryOnly' in endpoint ? pick(record, endpoint.queryOnly) : record
-      return client.get(path, query)
+      const reply = endpoint.method === 'POST' ? await client.post(path, record, signal) : await client.get(path, query, signal)
+      if (!reply.ok) return reply
+      const { code, msg, data, total } = reply.envelope
+      const shaped = { data: shape(data, total), total: totalOf(total) }
+      return code === 200 ? { ok: true, ...shaped } : { ok: false, refused: true, code, msg: textOf(msg), ...shaped }
     }
   }
   return api as unknown as Api

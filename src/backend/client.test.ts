@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createClient, NETWORK_ERROR_TEXT, RequestError, type ClientOptions } from './client'
+import { describe, expect, it, vi } from 'vitest'
+import { createClient, NETWORK_ERROR_TEXT, type ClientOptions } from './client'
 import { TIMEOUT_MS } from './config'
 
 type Reply = () => Promise<Response>
@@ -28,36 +28,71 @@ function sentRequest(fetchStub: ReturnType<typeof setup>['fetchStub'], call = 0)
   return { url: new URL(url), init, headers: (init.headers ?? {}) as Record<string, string> }
 }
 
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('reply and failure handling', () => {
-  it.each<[string, Reply, { completes: boolean; toast?: string; error?: string }]>([
-    ['code 200', json({ code: 200, msg: 'ok', data: [1] }), { completes: true }],
-    ['code 400 with an empty msg', json({ code: 400, msg: '' }), { completes: true }],
-    ['code 400 with a msg', json({ code: 400, msg: '参数错误' }), { completes: true }],
-    ['code 500 with a msg', json({ code: 500, msg: '服务异常' }), { completes: false, toast: '服务异常', error: '服务异常' }],
-    ['code 500 without a msg', json({ code: 500 }), { completes: false, toast: 'Error', error: 'Error' }],
-    ['a body without code', json({ data: [] }), { completes: false, toast: 'Error', error: 'Error' }],
-    ['a code sent as text', json({ code: '200', msg: '' }), { completes: false, toast: 'Error', error: 'Error' }],
-    ['a body that is no JSON', json('<html>oops</html>'), { completes: false, toast: 'Error', error: 'Error' }],
-    ['HTTP 404', json({ code: 200 }, 404), { completes: false }],
-    ['HTTP 500', json({ code: 200 }, 500), { completes: false }],
-    ['no reply at all', () => Promise.reject(new TypeError('Failed to fetch')), { completes: false, toast: NETWORK_ERROR_TEXT }],
-    ['past the time limit', () => Promise.reject(new DOMException('signal timed out', 'TimeoutError')), { completes: false }],
+  it.each<[string, Reply, { result: Record<string, unknown>; toast?: string }]>([
+    ['code 200', json({ code: 200, msg: 'ok', data: [1] }), { result: { ok: true, envelope: { code: 200, msg: 'ok', data: [1] } } }],
+    ['code 400 with an empty msg', json({ code: 400, msg: '' }), { result: { ok: true, envelope: { code: 400, msg: '' } } }],
+    ['code 400 with a msg', json({ code: 400, msg: '参数错误' }), { result: { ok: true, envelope: { code: 400, msg: '参数错误' } } }],
+    ['code 500 with a msg', json({ code: 500, msg: '服务异常' }), { result: { ok: false, kind: 'code', code: 500, msg: '服务异常' }, toast: '服务异常' }],
+    ['code 500 without a msg', json({ code: 500 }), { result: { ok: false, kind: 'code', code: 500, msg: 'Error' }, toast: 'Error' }],
+    ['a body without code', json({ data: [] }), { result: { ok: false, kind: 'code', msg: 'Error' }, toast: 'Error' }],
+    ['a code sent as text', json({ code: '200', msg: '' }), { result: { ok: false, kind: 'code', msg: 'Error' }, toast: 'Error' }],
+    ['a body that is no JSON', json('<html>oops</html>'), { result: { ok: false, kind: 'code', msg: 'Error' }, toast: 'Error' }],
+    // an error status and a time-out stay silent on purpose
+    ['HTTP 404', json({ code: 200 }, 404), { result: { ok: false, kind: 'status' } }],
+    ['HTTP 500', json({ code: 200 }, 500), { result: { ok: false, kind: 'status' } }],
+    ['no reply at all', () => Promise.reject(new TypeError('Failed to fetch')), { result: { ok: false, kind: 'network' }, toast: NETWORK_ERROR_TEXT }],
+    ['past the time limit', () => Promise.reject(new DOMException('signal timed out', 'TimeoutError')), { result: { ok: false, kind: 'timeout' } }],
   ])('%s', async (_, reply, expected) => {
     const { client, errorToast } = setup(reply)
-    const result = client.get('/v4/x', {})
-    if (expected.completes) {
-      await expect(result).resolves.toMatchObject({ code: expect.any(Number) })
-    } else {
-      const error = await result.catch((e: unknown) => e)
-      expect(error).toBeInstanceOf(RequestError)
-      if (expected.error) expect((error as Error).message).toBe(expected.error)
-    }
+    await expect(client.get('/v4/x', {})).resolves.toMatchObject(expected.result)
     if (expected.toast) expect(errorToast).toHaveBeenCalledExactlyOnceWith(expected.toast)
     else expect(errorToast).not.toHaveBeenCalled()
+  })
+
+  describe('a call its caller aborts', () => {
+    /** a fetch that answers `reply` unless its signal aborts first */
+    const answering = (reply: Reply) =>
+      vi.fn<typeof fetch>(
+        (_url, init) =>
+          new Promise((resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))
+            void reply().then(resolve)
+          }),
+      )
+
+    it('ends as aborted with no toast, before any reply', async () => {
+      const fetchStub = vi.fn<typeof fetch>((_url, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))))
+      const { client, errorToast } = setup(json({}), { fetch: fetchStub })
+      const caller = new AbortController()
+      const result = client.get('/v4/x', {}, caller.signal)
+      caller.abort()
+      await expect(result).resolves.toMatchObject({ ok: false, kind: 'aborted' })
+      expect(errorToast).not.toHaveBeenCalled()
+    })
+
+    it('ends as aborted with no toast when a failing reply came back after the abort', async () => {
+      const caller = new AbortController()
+      const late = () => Promise.resolve().then(() => caller.abort()).then(json({ code: 500, msg: '服务异常' }))
+      const { client, errorToast } = setup(late, { fetch: answering(late) })
+      await expect(client.get('/v4/x', {}, caller.signal)).resolves.toMatchObject({ ok: false, kind: 'aborted' })
+      expect(errorToast).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['AbortSignal.any', true],
+      ['the fallback where a web view lacks AbortSignal.any', false],
+    ])('joins its signal with the time limit through %s', async (_case, platform) => {
+      if (!platform) vi.stubGlobal('AbortSignal', Object.assign(Object.create(AbortSignal), { any: undefined, timeout: AbortSignal.timeout }))
+      const limit = new AbortController()
+      const { client, fetchStub } = setup(json({ code: 200 }), { timeoutSignal: () => limit.signal })
+      const caller = new AbortController()
+      await client.get('/v4/x', {}, caller.signal)
+      const sent = fetchStub.mock.calls[0]?.[1]?.signal
+      expect(sent?.aborted).toBe(false)
+      caller.abort()
+      expect(sent?.aborted).toBe(true)
+    })
   })
 
   it('fails silently after 50 s without an answer', async () => {
@@ -75,7 +110,7 @@ describe('reply and failure handling', () => {
       return controller.signal
     })
     const { client, errorToast } = setup(json({}), { fetch: fetchStub, timeoutSignal })
-    const result = client.get('/v4/slow', {}).catch((e: unknown) => e)
+    const result = client.get('/v4/slow', {})
     await vi.advanceTimersByTimeAsync(49_999)
     expect(fetchStub.mock.calls[0]?.[1]?.signal?.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)

@@ -1,25 +1,9 @@
-import type { ResponseEnvelope } from './types'
+import { isRecord } from './replies'
+import { failure, type Failure } from './result'
 import { NETWORK_ERROR_TEXT, TOAST_MS } from './texts'
 
 export { NETWORK_ERROR_TEXT, TOAST_MS }
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
-
-/** Why a call failed; screens only need to know that it did. */
-export type FailureKind = 'network' | 'timeout' | 'status' | 'code'
-
-export class RequestError extends Error {
-  readonly kind: FailureKind
-  readonly status?: number
-  readonly envelope?: unknown
-
-  constructor(kind: FailureKind, message: string, extra: { status?: number; envelope?: unknown; cause?: unknown } = {}) {
-    super(message, { cause: extra.cause })
-    this.name = 'RequestError'
-    this.kind = kind
-    this.status = extra.status
-    this.envelope = extra.envelope
-  }
-}
 
 export type Fields = Record<string, unknown>
 
@@ -36,9 +20,21 @@ export interface ClientOptions {
   timeoutSignal?: (ms: number) => AbortSignal
 }
 
+/** A reply that reaches the caller: code 200 or 400, its other fields as sent. */
+export interface Envelope {
+  code: 200 | 400
+  msg?: unknown
+  data?: unknown
+  total?: unknown
+}
+
+export type Reply = { ok: true; envelope: Envelope } | Failure
+
+/** Never rejects: a failed call is a `Failure`, its toast shown by the rules in `send`. */
 export interface HttpClient {
-  get<T>(path: string, query: Fields): Promise<ResponseEnvelope<T>>
-  post<T>(path: string, body: Fields): Promise<ResponseEnvelope<T>>
+  /** `signal` calls the request off: it then ends as 'aborted', with no toast */
+  get(path: string, query: Fields, signal?: AbortSignal): Promise<Reply>
+  post(path: string, body: Fields, signal?: AbortSignal): Promise<Reply>
 }
 
 /** Absent fields are left out; everything else travels as its text. */
@@ -55,6 +51,20 @@ export function joinURL(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
+/** A signal that aborts when any of `signals` does: `AbortSignal.any` where the web view has it. */
+export function anySignal(signals: AbortSignal[]): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any(signals)
+  const controller = new AbortController()
+  for (const signal of signals) {
+    if (signal.aborted) {
+      controller.abort(signal.reason)
+      break
+    }
+    signal.addEventListener('abort', () => controller.abort(signal.reason), { once: true })
+  }
+  return controller.signal
+}
+
 function isTimeout(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')
 }
@@ -63,7 +73,12 @@ export function createClient(options: ClientOptions): HttpClient {
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init))
   const timeoutSignal = options.timeoutSignal ?? ((ms: number) => AbortSignal.timeout(ms))
 
-  async function send<T>(method: 'GET' | 'POST', url: string, body?: URLSearchParams): Promise<ResponseEnvelope<T>> {
+  // The toast rules, the only ones for backend calls: a lost network shows the network toast; a code
+  // other than 200 and 400 (or a body that is no envelope) shows its msg, else "Error". An error
+  // status and a time-out stay silent on purpose: the call fails, and the screen keeps what it shows.
+  // A call its caller aborted stays silent too, whatever came back: it was overtaken or left.
+  async function send(method: 'GET' | 'POST', url: string, body: URLSearchParams | undefined, caller: AbortSignal | undefined): Promise<Reply> {
+    const aborted = () => failure('aborted', 'aborted')
     const headers: Record<string, string> = {}
     const token = options.getToken()
     // Sent as handed over by the host, with no scheme word.
@@ -76,42 +91,43 @@ export function createClient(options: ClientOptions): HttpClient {
         method,
         headers,
         body: body?.toString(),
-        signal: timeoutSignal(options.timeoutMs),
+        signal: caller ? anySignal([timeoutSignal(options.timeoutMs), caller]) : timeoutSignal(options.timeoutMs),
       })
     } catch (error) {
-      if (isTimeout(error)) throw new RequestError('timeout', 'timeout', { cause: error })
+      if (caller?.aborted) return aborted()
+      if (isTimeout(error)) return failure('timeout', 'timeout')
       options.errorToast(NETWORK_ERROR_TEXT)
-      throw new RequestError('network', 'Network Error', { cause: error })
+      return failure('network', 'Network Error')
     }
 
-    if (!response.ok) {
-      throw new RequestError('status', `Request failed with status code ${response.status}`, { status: response.status })
-    }
+    if (caller?.aborted) return aborted()
+    if (!response.ok) return failure('status', `Request failed with status code ${response.status}`)
 
     let envelope: unknown
     try {
       envelope = await response.json()
     } catch (error) {
-      if (isTimeout(error)) throw new RequestError('timeout', 'timeout', { cause: error })
+      if (caller?.aborted) return aborted()
+      if (isTimeout(error)) return failure('timeout', 'timeout')
       envelope = undefined
     }
-    const record = typeof envelope === 'object' && envelope !== null ? (envelope as Record<string, unknown>) : undefined
-    if (record && (record.code === 200 || record.code === 400)) {
-      return record as unknown as ResponseEnvelope<T>
-    }
+    if (caller?.aborted) return aborted()
+    const record = isRecord(envelope) ? envelope : undefined
+    // code 400 reaches the screen without a toast: the screen says what it means
+    if (record && (record.code === 200 || record.code === 400)) return { ok: true, envelope: record as unknown as Envelope }
     const msg = record && typeof record.msg === 'string' && record.msg !== '' ? record.msg : 'Error'
     options.errorToast(msg)
-    throw new RequestError('code', msg, { status: response.status, envelope })
+    return failure('code', msg, typeof record?.code === 'number' ? record.code : undefined)
   }
 
   return {
-    get<T>(path: string, query: Fields) {
+    get(path: string, query: Fields, signal?: AbortSignal) {
       const params = toParams(query).toString()
       const url = joinURL(options.baseURL, path)
-      return send<T>('GET', params ? `${url}?${params}` : url)
+      return send('GET', params ? `${url}?${params}` : url, undefined, signal)
     },
-    post<T>(path: string, fields: Fields) {
-      return send<T>('POST', joinURL(options.baseURL, path), toParams(fields))
+    post(path: string, fields: Fields, signal?: AbortSignal) {
+      return send('POST', joinURL(options.baseURL, path), toParams(fields), signal)
     },
   }
 }

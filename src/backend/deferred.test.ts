@@ -17,9 +17,10 @@ describe('the deferred catalogue', () => {
     expect(Object.keys(api).filter((key) => key !== 'preload').sort()).toEqual(Object.keys(endpoints).sort())
     expect(load).not.toHaveBeenCalled()
     const record = { homeid: 7, ticketLogId: 1 }
-    await expect(api.getHandlelogs(record)).resolves.toBe(reply)
-    await api.getTrend({ homeId: 7 } as never)
-    expect(loaded.getHandlelogs).toHaveBeenCalledWith(record)
+    const options = { signal: new AbortController().signal }
+    await expect(api.listHandlingLogs(record, options)).resolves.toBe(reply)
+    await api.fetchEnergyOverview({ homeId: 7 } as never)
+    expect(loaded.listHandlingLogs).toHaveBeenCalledWith(record, options)
     expect(load).toHaveBeenCalledTimes(1)
   })
 
@@ -27,17 +28,27 @@ describe('the deferred catalogue', () => {
     const loaded = transport()
     const api = deferredApi(async () => loaded, vi.fn())
     await api.preload()
-    void api.getTrend({ homeId: 7 } as never)
-    expect(loaded.getTrend).toHaveBeenCalledWith({ homeId: 7 })
+    void api.fetchEnergyOverview({ homeId: 7 } as never)
+    expect(loaded.fetchEnergyOverview).toHaveBeenCalledWith({ homeId: 7 }, undefined)
   })
 
-  it('reports a failed fetch, rejects the call and fetches again on the next one', async () => {
+  it('reports a failed fetch, fails the call as a lost network and fetches again on the next one', async () => {
     const onLoadFailure = vi.fn()
     const load = vi.fn<() => Promise<Api>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(transport())
     const api = deferredApi(load, onLoadFailure)
-    await expect(api.getTrend({} as never)).rejects.toThrow('Failed to fetch')
+    await expect(api.fetchEnergyOverview({} as never)).resolves.toMatchObject({ ok: false, kind: 'network' })
     expect(onLoadFailure).toHaveBeenCalledTimes(1)
-    await expect(api.getTrend({} as never)).resolves.toBe(reply)
+    await expect(api.fetchEnergyOverview({} as never)).resolves.toBe(reply)
     expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('reports nothing for a call its caller aborted while the fetch failed', async () => {
+    const onLoadFailure = vi.fn()
+    const api = deferredApi(() => Promise.reject(new TypeError('Failed to fetch')), onLoadFailure)
+    const caller = new AbortController()
+    const result = api.fetchEnergyOverview({} as never, { signal: caller.signal })
+    caller.abort()
+    await expect(result).resolves.toMatchObject({ ok: false })
+    expect(onLoadFailure).not.toHaveBeenCalled()
   })
 })

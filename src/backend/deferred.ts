@@ -1,5 +1,9 @@
-import type { Api } from './catalogue'
+import type { Api, CallOptions } from './catalogue'
 import { OPERATION_NAMES } from './operations'
+import type { Failure } from './result'
+
+// written out rather than built by result.ts, which the entry then need not carry
+const LOAD_FAILED: Failure = { ok: false, refused: false, kind: 'network', msg: 'Network Error' }
 
 export interface DeferredApi extends Api {
   /** Starts fetching the transport ahead of the first call. */
@@ -8,7 +12,8 @@ export interface DeferredApi extends Api {
 
 /**
  * The catalogue with its transport (client and endpoint table) fetched on the first call, so that
- * the entry carries the operation names alone. A failed fetch is tried again by the next call.
+ * the entry carries the operation names alone. A failed fetch fails the call as a lost network
+ * does, and is tried again by the next call.
  */
 export function deferredApi(load: () => Promise<Api>, onLoadFailure: (error: unknown) => void): DeferredApi {
   let loading: Promise<Api> | undefined
@@ -23,16 +28,17 @@ export function deferredApi(load: () => Promise<Api>, onLoadFailure: (error: unk
       },
     ))
   const api: Record<string, unknown> = { preload }
-  type Call = (record: never) => Promise<unknown>
+  type Call = (record: never, options?: CallOptions) => Promise<unknown>
   for (const name of OPERATION_NAMES) {
-    api[name] = (record: never) =>
+    api[name] = (record: never, options?: CallOptions) =>
       ready
-        ? (ready[name] as Call)(record)
+        ? (ready[name] as Call)(record, options)
         : preload().then(
-            (transport) => (transport[name] as Call)(record),
+            (transport) => (transport[name] as Call)(record, options),
             (error: unknown) => {
-              onLoadFailure(error)
-              throw error
+              // a call its caller has aborted tells nobody; its result is dropped anyway
+              if (!options?.signal?.aborted) onLoadFailure(error)
+              return LOAD_FAILED
             },
           )
   }

@@ -1,18 +1,18 @@
 /** The catalogue's operation names; the endpoint table must list exactly these. */
 export const OPERATION_NAMES = [
-  'getAbnormalDeviceList',
-  'getZheXianDataList',
-  'getYuanTuData',
-  'getWarningNowAlert',
-  'getDevicestateLog',
-  'getOperationLog',
-  'getHomePoweroverView',
-  'getTrend',
-  'getWorkorDer',
-  'getorderReceiving',
-  'postProcessWorkOrder',
-  'postUpload',
-  'getHandlelogs',
+  'fetchPowerStatistics',
+  'fetchAlarmCountsByDay',
+  'fetchAlarmTypeShares',
+  'listAlarmsOfDay',
+  'listDeviceStateLog',
+  'listOperationLog',
+  'fetchDevicePower',
+  'fetchEnergyOverview',
+  'listWorkOrders',
+  'acceptWorkOrder',
+  'reportHandling',
+  'uploadPicture',
+  'listHandlingLogs',
 ] as const
 
 export type OperationName = (typeof OPERATION_NAMES)[number]

@@ -22,7 +22,7 @@ export const ORDER_STATUSES: readonly OrderStatus[] = ['待处理', '处理中',
 export const ORDER_TYPES: readonly OrderType[] = ['隐患巡检', '故障排查', '设备检修']
 export const SERVER_LEVELS: readonly ServerLevel[] = ['隐患', '报警', '故障', '事故']
 
-// getAbnormalDeviceList
+// fetchPowerStatistics
 export interface PowerStatisticsQuery {
   homeid: Id
   starttime: string
@@ -57,7 +57,7 @@ export interface PowerStatistics {
   totalPower: SlotPower[]
 }
 
-// getZheXianDataList / getYuanTuData
+// fetchAlarmCountsByDay / fetchAlarmTypeShares
 export interface WarningStatisticsQuery {
   homeid: Id
   warningtype: WarningKind
@@ -74,7 +74,7 @@ export interface TypeShare {
   percent: number | string
 }
 
-// getWarningNowAlert
+// listAlarmsOfDay
 export interface WarningAlertQuery {
   startTime: string
   endTime: string
@@ -100,7 +100,7 @@ export interface AlarmPage {
   total: number
 }
 
-// getDevicestateLog / getOperationLog
+// listDeviceStateLog / listOperationLog
 export interface LogQuery {
   starttime: string
   endTime: string
@@ -123,7 +123,7 @@ export interface OperationRow {
   time: number
 }
 
-// getHomePoweroverView
+// fetchDevicePower
 export interface DevicePowerQuery {
   homeId: Id
   datetype: DateType
@@ -132,7 +132,7 @@ export interface DevicePowerQuery {
   startTime: string
 }
 
-// getTrend
+// fetchEnergyOverview
 export interface TrendQuery {
   devno: string
 }
@@ -145,7 +145,7 @@ export interface PowerOverview {
   lastMonthPower: number
 }
 
-// getWorkorDer
+// listWorkOrders
 export interface WorkOrderQuery {
   warningType?: OrderType
   ticketLevel?: ServerLevel
@@ -174,7 +174,7 @@ export interface WorkOrder {
   HomeAddr: string
 }
 
-// getorderReceiving
+// acceptWorkOrder
 export interface AcceptQuery {
   homeid: Id
   ticketLogId: Id
@@ -182,7 +182,7 @@ export interface AcceptQuery {
   ticketType: number
 }
 
-// postProcessWorkOrder
+// reportHandling
 export interface ReportBody {
   homeid: Id
   ticketLogId: Id
@@ -193,14 +193,14 @@ export interface ReportBody {
   Img3: string
 }
 
-// postUpload
+// uploadPicture
 export interface UploadBody {
   name: string
   base64: string
   type: string
 }
 
-// getHandlelogs
+// listHandlingLogs
 export interface HandleLogsQuery {
   homeid: Id
   ticketLogId: Id

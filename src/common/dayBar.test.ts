@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import DayBar from './DayBar.vue'
 import { stepDay, todayText } from './dayBar'
@@ -12,10 +12,6 @@ function inZone(zone: string): void {
     vi.unstubAllEnvs()
   })
 }
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('at UTC+8', () => {
   inZone('Asia/Shanghai')

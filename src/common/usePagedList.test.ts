@@ -37,22 +37,20 @@ function reply(data: unknown, total: unknown = 99, code = 200): ResponseEnvelope
 }
 
 type Screen = 'log' | 'orders'
+type Load = (page: number) => Promise<ResponseEnvelope<unknown>>
 
-function optionsFor(screen: Screen, load: PagedListOptions<Row>['load']): PagedListOptions<Row> {
+function optionsFor(screen: Screen, load: Load): PagedListOptions<Row> {
   return screen === 'log'
     ? {
         firstPage: 0,
-        load,
-        extract: (r) => ({ rows: Array.isArray(r.data) ? (r.data as Row[]) : undefined, total: r.total }),
+        load: (page) => load(page).then((r) => ({ rows: Array.isArray(r.data) ? (r.data as Row[]) : undefined, total: r.total })),
         merge: 'append',
         clearFooterOnRestart: true,
       }
     : {
         firstPage: 1,
-        load,
-        extract: (r) => ({ rows: r.data as Row[], total: r.total }),
+        load: (page) => load(page).then((r) => (r.code === 200 ? { rows: r.data as Row[], total: r.total } : undefined)),
         merge: 'replace-first',
-        accept: (r) => r.code === 200,
         clearFooterOnRestart: false,
       }
 }

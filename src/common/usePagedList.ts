@@ -12,8 +12,6 @@ import {
   type Ref,
   type ShallowRef,
 } from 'vue'
-import type { ResponseEnvelope } from '@/backend/types'
-import { recordsOf } from './records'
 
 export const PAGE_SIZE = 10
 export const BOTTOM_DISTANCE = 20
@@ -29,26 +27,13 @@ export interface PageReply<Row> {
   sent?: number
 }
 
-/**
- * The page a reply's row list makes: items that are no records are left out (they would break a
- * row), yet the page is as full as the list the server sent, so that paging goes on past them.
- */
-export function recordPage<Row>(list: unknown, total: unknown): PageReply<Row> {
-  const rows = recordsOf<Row>(list)
-  return rows ? { rows, total, sent: (list as unknown[]).length } : { rows, total }
-}
-
 export interface PagedListOptions<Row> {
   /** 0 for the alarm list and the logs, 1 for the work order list */
   firstPage: number
-  /** sends the request for `page` with the screen's filters; rejects when the call failed */
-  load: (page: number) => Promise<ResponseEnvelope<unknown>>
-  /** where rows and total sit in the reply */
-  extract: (reply: ResponseEnvelope<unknown>) => PageReply<Row>
+  /** sends the request for `page` with the screen's filters; undefined when there is no reply to act on */
+  load: (page: number) => Promise<PageReply<Row> | undefined>
   /** 'append': every reply appends; 'replace-first': the first page's reply replaces, later pages append */
   merge: 'append' | 'replace-first'
-  /** which replies are acted upon; default every reply that reaches the screen */
-  accept?: (reply: ResponseEnvelope<unknown>) => boolean
   /** applied to each row before it is merged (event times to text) */
   prepareRow?: (row: Row) => Row
   /** whether a start-over empties the footer text at once (day-filtered lists) */
@@ -150,9 +135,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     timer = undefined
   }
 
-  function handleReply(reply: ResponseEnvelope<unknown>, asked: number, request: number): void {
+  function handleReply(reply: PageReply<Row>, asked: number, request: number): void {
     const owned = bottom.value.kind === 'loading' && bottom.value.seq === request
-    const { rows: received, total, sent } = options.extract(reply)
+    const { rows: received, total, sent } = reply
     if (received) {
       const prepared = options.prepareRow ? received.map(options.prepareRow) : received
       const replace = options.merge === 'replace-first' && asked === options.firstPage
@@ -176,7 +161,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     const request = ++seq
     inFlight += 1
     if (scrolled) bottom.value = { kind: 'loading', seq: request }
-    let reply: ResponseEnvelope<unknown> | undefined
+    let reply: PageReply<Row> | undefined
     try {
       reply = await options.load(asked)
     } catch {
@@ -184,7 +169,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     }
     if (mine !== generation) return
     inFlight -= 1
-    if (reply !== undefined && (options.accept?.(reply) ?? true)) {
+    if (reply !== undefined) {
       handleReply(reply, asked, request)
       return
     }

@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { createMemoryHistory, RouterView } from 'vue-router'
 import { createAppRouter } from './router'
 import { screenLoaders } from './routes'
 import { installBridge } from './bridge'
 import { kitControls, registerKit } from './kit'
-
-afterEach(() => {
-  globalThis.setIdAndToken = undefined
-  document.body.innerHTML = ''
-})
 
 describe('the route table', () => {
   it.each([

@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import WeekPicker from './WeekPicker.vue'
 import type { WeekSelection } from './types'
 
 // The kit's module also loads the control's CSS, which the test runner does not take.
-vi.mock('@/shell/kit/picker', async () => ({ Picker: (await import('vant/es/picker')).Picker }))
 
 function createdOn(now: Date, defaults?: Date | string) {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -28,10 +27,6 @@ function shownRow(picker: ReturnType<typeof mount>, index: number): string {
   const selected = picker.findAll('.van-picker-column')[index]?.find('.van-picker-column__item--selected')
   return selected?.text() ?? ''
 }
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('WeekPicker', () => {
   it.each([

@@ -1,8 +1,10 @@
-import { callHost, controlsLoaded, forgetHost, pendingApi, type Call as PendingCall } from './testing'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { PowerStatistics, PowerStatisticsQuery, ResponseEnvelope } from '@/backend/types'
+import type { PowerStatistics } from '@/backend/types'
+import { fakeBackend, ok as okReply, refusal, type Envelope, type FakeBackend } from '@/test-support/backend'
+import { controlsLoaded } from '@/test-support/controls'
+import { callHost } from '@/test-support/host'
 import { DatePicker } from '@/shell/kit/date-picker'
 import { DropdownItem } from '@/shell/kit/dropdown-item'
 import { Picker } from '@/shell/kit/picker'
@@ -33,10 +35,7 @@ vi.mock('@/components/weekpicker/WeekPicker.vue', () => ({
   }),
 }))
 
-type Reply = ResponseEnvelope<PowerStatistics>
-type Call = PendingCall<PowerStatisticsQuery>
-
-let calls: Call[]
+let backend: FakeBackend
 let wrapper: VueWrapper
 
 // replies, then the chart's later turn
@@ -52,11 +51,7 @@ const box = (id: number, powers: number[]) => ({
   name: `配电箱${id}`,
   circuitPower: powers.map((power, i) => ({ id: id * 10 + i, name: `线路${id}-${i}`, power })),
 })
-const ok = (data: Partial<PowerStatistics>): Reply => ({
-  code: 200,
-  msg: '',
-  data: { groupRoomPower: [], groupBoxPower: [], totalPower: [], ...data },
-})
+const ok = (data: Partial<PowerStatistics>): Envelope => okReply({ groupRoomPower: [], groupBoxPower: [], totalPower: [], ...data })
 const FULL = ok({
   groupRoomPower: [room(1, 123, 0.5), room(2, 456, 1.25)],
   groupBoxPower: [box(1, [0, 5000]), box(2, [25000])],
@@ -68,7 +63,14 @@ const FULL = ok({
 
 const figures = () => [wrapper.get('[data-figure=energy]').text(), wrapper.get('[data-figure=cost]').text()]
 const rows = (list: string) => wrapper.findAll(`[data-list=${list}] .power-row__line`).map((row) => row.text())
-const lastRecord = () => calls.at(-1)?.record
+const requests = () => backend.to('fetchPowerStatistics')
+const sent = () => requests().map((r) => r.fields)
+const lastRecord = () => sent().at(-1)
+/** request `n` answered, then its chart's later turn */
+async function answer(n: number, body: Envelope): Promise<void> {
+  await requests()[n]!.reply(body)
+  await settle()
+}
 const button = (label: string) => {
   const found = wrapper.findAll('button').find((b) => b.text() === label)
   if (!found) throw new Error(`no button ${label}`)
@@ -80,22 +82,16 @@ const host = (id: unknown = '1001', token: unknown = 'tok') => callHost(id, toke
 beforeEach(() => {
   // Sunday 10 March 2024
   vi.useFakeTimers({ now: new Date(2024, 2, 10, 15, 0), toFake: ['Date', 'setTimeout', 'clearTimeout'] })
-  calls = pendingApi(['getAbnormalDeviceList'], settle)
+  backend = fakeBackend()
   chart.setOption.mockClear()
   chart.dispose.mockClear()
   weekPicker.mounted = 0
   wrapper = mount(ElectricOverview, { attachTo: document.body })
 })
 
-afterEach(() => {
-  wrapper.unmount()
-  vi.useRealTimers()
-  forgetHost()
-})
-
 describe('before the host call', () => {
   it('shows today on the day tab, zero totals and empty lists, and asks for nothing', async () => {
-    expect(calls).toEqual([])
+    expect(backend.requests).toEqual([])
     expect(wrapper.get('.electric__tab--active').text()).toBe('日')
     expect(wrapper.get('.electric__date-text').text()).toBe('2024-3-10')
     expect(figures()).toEqual(['0.00', '0.00'])
@@ -110,7 +106,7 @@ describe('before the host call', () => {
     ['年', '2024-01-01', 'year'],
   ])('tab %s asks for %s as %s with the default home', async (label, starttime, datetype) => {
     await button(label).trigger('click')
-    expect(calls.map((c) => c.record)).toEqual([{ homeid: '50', starttime, datetype }])
+    expect(sent()).toEqual([{ homeid: '50', starttime, datetype }])
   })
 })
 
@@ -126,15 +122,14 @@ describe('the host call', () => {
   it('asks again with the new home on a second call', async () => {
     await host('1')
     await host('2')
-    expect(calls.map((c) => c.record.homeid)).toEqual(['1', '2'])
+    expect(sent().map((fields) => fields.homeid)).toEqual(['1', '2'])
   })
 })
 
 describe('a reply', () => {
   it('sums the rooms into the card and draws the series in a later turn', async () => {
     await host()
-    calls[0]!.reply(FULL)
-    await flushPromises()
+    await requests()[0]!.reply(FULL)
     expect(figures()).toEqual(['5.79', '1.75'])
     expect(chart.setOption).not.toHaveBeenCalled()
     vi.runOnlyPendingTimers()
@@ -146,7 +141,7 @@ describe('a reply', () => {
 
   it('lists the first box circuits and the rooms, and follows the chosen box', async () => {
     await host()
-    await calls[0]!.answer(FULL)
+    await answer(0, FULL)
     await button('线路电量').trigger('click')
     await controlsLoaded()
     expect(rows('circuits')).toEqual(['线路1-00.00度', '线路1-150.00度'])
@@ -159,7 +154,7 @@ describe('a reply', () => {
 
   it('offers each box by its name and id alone, whatever else the server sends with it', async () => {
     await host()
-    await calls[0]!.answer(ok({ groupBoxPower: [{ ...box(1, [0]), icon: '/assets/p.png', disabled: true } as never, box(2, [25000])] }))
+    await answer(0, ok({ groupBoxPower: [{ ...box(1, [0]), icon: '/assets/p.png', disabled: true } as never, box(2, [25000])] }))
     await button('线路电量').trigger('click')
     await controlsLoaded()
     expect(wrapper.getComponent(DropdownItem).props('options')).toEqual([
@@ -170,9 +165,9 @@ describe('a reply', () => {
 
   it('keeps the earlier boxes and chart when a reply has none, and empties the rooms', async () => {
     await host()
-    await calls[0]!.answer(FULL)
+    await answer(0, FULL)
     await button('日').trigger('click')
-    await calls[1]!.answer(ok({}))
+    await answer(1, ok({}))
     expect(figures()).toEqual(['0.00', '0.00'])
     expect(chart.setOption).toHaveBeenCalledTimes(1)
     await button('线路电量').trigger('click')
@@ -181,27 +176,27 @@ describe('a reply', () => {
 
   it('brings the drop-down back to the first box and draws nothing while the circuits are shown', async () => {
     await host()
-    await calls[0]!.answer(FULL)
+    await answer(0, FULL)
     await button('线路电量').trigger('click')
     await controlsLoaded()
     wrapper.getComponent(DropdownItem).vm.$emit('update:modelValue', 2)
     chart.setOption.mockClear()
     await host()
-    await calls[1]!.answer(FULL)
+    await answer(1, FULL)
     expect(rows('circuits')).toEqual(['线路1-00.00度', '线路1-150.00度'])
     expect(chart.setOption).not.toHaveBeenCalled()
     await button('总电量').trigger('click')
-    await calls[2]!.answer(FULL)
+    await answer(2, FULL)
     expect(chart.setOption).toHaveBeenCalledTimes(1)
   })
 
   // one null room or box used to throw half-way through, leaving the card of one reply beside the boxes of the one before
   it('leaves out list items that are not records and shows the rest of the reply whole', async () => {
     await host()
-    await calls[0]!.answer(FULL)
+    await answer(0, FULL)
     await button('日').trigger('click')
     const later = box(3, [100])
-    await calls[1]!.answer(
+    await answer(1, 
       ok({
         groupRoomPower: [null, room(3, 300, 2)] as never,
         groupBoxPower: [null, { ...later, circuitPower: [null, ...later.circuitPower] }] as never,
@@ -217,31 +212,41 @@ describe('a reply', () => {
   })
 
   it.each([
-    ['a refusal', (call: Call) => call.answer({ code: 400, msg: 'no', data: null as unknown as PowerStatistics })],
-    ['a failed call', (call: Call) => call.fail()],
+    ['a refusal', () => answer(1, refusal('no'))],
+    ['a failed call', () => requests()[1]!.failNetwork()],
   ])('changes nothing on %s', async (_, settleWith) => {
     await host()
-    await calls[0]!.answer(FULL)
+    await answer(0, FULL)
     await button('日').trigger('click')
-    await settleWith(calls[1]!)
+    await settleWith()
     expect(figures()).toEqual(['5.79', '1.75'])
   })
 
   // quick taps could let the reply of an earlier period overwrite the chosen one
-  it('drops a reply once a later request has been sent', async () => {
+  it('aborts a request once a later one has been sent, and drops its reply', async () => {
     await host()
     await button('年').trigger('click')
-    await calls[1]!.answer(ok({ groupRoomPower: [room(1, 100, 1)] }))
-    await calls[0]!.answer(FULL)
+    expect(requests()[0]!.signal?.aborted).toBe(true)
+    await answer(1, ok({ groupRoomPower: [room(1, 100, 1)] }))
+    await answer(0, FULL)
     expect(figures()).toEqual(['1.00', '1.00'])
     expect(chart.setOption).not.toHaveBeenCalled()
+    expect(backend.toasts).toEqual([])
+  })
+
+  it('aborts the request in flight when the screen is left, with no toast', async () => {
+    await host()
+    wrapper.unmount()
+    expect(requests()[0]!.signal?.aborted).toBe(true)
+    await flushPromises()
+    expect(backend.toasts).toEqual([])
   })
 })
 
 describe('views', () => {
   it.each(['线路电量', '房间电量'])('%s sends no request and rules the date row only for circuits', async (label) => {
     await button(label).trigger('click')
-    expect(calls).toEqual([])
+    expect(backend.requests).toEqual([])
     expect(wrapper.get('.electric__date').classes('electric__date--ruled')).toBe(label === '线路电量')
   })
 
@@ -249,7 +254,7 @@ describe('views', () => {
     await button('月').trigger('click')
     await button('线路电量').trigger('click')
     await button('总电量').trigger('click')
-    expect(calls.map((c) => c.record.datetype)).toEqual(['month', 'month'])
+    expect(sent().map((fields) => fields.datetype)).toEqual(['month', 'month'])
   })
 
   it('a tab brings back the totals view', async () => {
@@ -268,10 +273,10 @@ describe('pickers', () => {
   }
 
   it.each([
-    ['日', DatePicker, ['2024', '03', '05'], '2024-3-5', 'day', '2024-3-5'],
-    ['月', DatePicker, ['2024', '03'], '2024-3', 'month', '2024-3'],
-    ['年', Picker, ['2015'], '2015-01-01', 'year', '2015'],
-  ])('%s confirmed with %o asks for %s', async (tab, control, selectedValues, starttime, datetype, row) => {
+    ['日', ['2024', '03', '05'], '2024-3-5', 'day', '2024-3-5', DatePicker],
+    ['月', ['2024', '03'], '2024-3', 'month', '2024-3', DatePicker],
+    ['年', ['2015'], '2015-01-01', 'year', '2015', Picker],
+  ])('%s confirmed with %j asks for %s', async (tab, selectedValues, starttime, datetype, row, control) => {
     await openPicker(tab)
     wrapper.getComponent(control).vm.$emit('confirm', { selectedValues, selectedOptions: [], selectedIndexes: [] })
     await flushPromises()
@@ -310,10 +315,10 @@ describe('pickers', () => {
 
   it('closes on cancel and asks for nothing', async () => {
     await openPicker('日')
-    const sent = calls.length
+    const before = requests().length
     wrapper.getComponent(DatePicker).vm.$emit('cancel')
     await flushPromises()
     expect(wrapper.find('.van-popup').isVisible()).toBe(false)
-    expect(calls).toHaveLength(sent)
+    expect(requests()).toHaveLength(before)
   })
 })

@@ -1,7 +1,9 @@
-import { callHost as host, controlsLoaded, forgetHost, pendingApi, type Call } from './testing'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { fakeBackend, ok, refusal, type FakeBackend, type SentRequest } from '@/test-support/backend'
+import { controlsLoaded } from '@/test-support/controls'
+import { callHost as host } from '@/test-support/host'
 import { DatePicker } from '@/shell/kit/date-picker'
 import { Picker } from '@/shell/kit/picker'
 import { DEFAULT_CATEGORY, DEFAULT_DEVNO } from './settings'
@@ -27,14 +29,15 @@ vi.mock('@/components/weekpicker/WeekPicker.vue', () => ({
   }),
 }))
 
-let calls: Call[]
+let backend: FakeBackend
 let wrapper: VueWrapper
 
-const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const OVERVIEW = { todayPower: 150, yesterdayPower: 100, thisWeekPower: 0, lastWeekPower: 100, thisMonthPower: 500, lastMonthPower: 0 }
 
-const chartRequests = () => calls.filter((c) => c.method === 'getHomePoweroverView')
-const lastChartRecord = () => chartRequests().at(-1)?.record
+const operations = () => backend.requests.map((r) => r.operation)
+const chartRequests = () => backend.to('fetchDevicePower')
+const lastChartRequest = () => chartRequests().at(-1)
+const devicePowerPath = (home: string, datetype: string, category: string, devNo: string) => `/v4/statistics/${home}/${datetype}/devices/${category}/${devNo}/power`
 const dateBox = () => wrapper.get('.energy__date-text').text()
 const chartShows = () => wrapper.get('.fake-chart').text()
 const comparisons = () =>
@@ -53,20 +56,14 @@ async function openPicker(label: string): Promise<void> {
 beforeEach(async () => {
   // Friday 5 March 2021
   vi.useFakeTimers({ now: new Date(2021, 2, 5, 9, 30), toFake: ['Date'] })
-  calls = pendingApi(['getHomePoweroverView', 'getTrend'])
+  backend = fakeBackend()
   wrapper = mount(EnergyConsumption, { attachTo: document.body })
   await flushPromises()
 })
 
-afterEach(() => {
-  wrapper.unmount()
-  vi.useRealTimers()
-  forgetHost()
-})
-
 describe('before the host call', () => {
   it('shows today and zero figures with flat trends, and asks for nothing', () => {
-    expect(calls).toEqual([])
+    expect(backend.requests).toEqual([])
     expect(dateBox()).toBe('2021-03-05')
     expect(chartShows()).toBe('[]')
     expect(comparisons()).toEqual(Array(3).fill(['0', '0', '0%', '(+0kW·h)', 'none']))
@@ -79,7 +76,7 @@ describe('before the host call', () => {
     ['年', 'year', '2021-01', '2021'],
   ])('segment %s asks for %s from %s and shows %s', async (label, datetype, startTime, shown) => {
     await segment(label).trigger('click')
-    expect(calls.map((c) => c.record)).toEqual([{ homeId: '20', datetype, category: DEFAULT_CATEGORY, devNo: DEFAULT_DEVNO, startTime }])
+    expect(backend.requests.map((r) => [r.path, r.fields])).toEqual([[devicePowerPath('20', datetype, DEFAULT_CATEGORY, DEFAULT_DEVNO), { startTime }]])
     expect(dateBox()).toBe(shown)
   })
 })
@@ -88,23 +85,23 @@ describe('the host call', () => {
   it('stores the ids and token, then asks for the chart and the comparisons', async () => {
     await host('1001', 'meter', 'QV100101', 'demo-token')
     expect(globalThis.token).toBe('demo-token')
-    expect(calls.map((c) => [c.method, c.record])).toEqual([
-      ['getHomePoweroverView', { homeId: '1001', datetype: 'day', category: 'meter', devNo: 'QV100101', startTime: '2021-03-05' }],
-      ['getTrend', { devno: 'QV100101' }],
+    expect(backend.requests.map((r) => [r.operation, r.path, r.fields])).toEqual([
+      ['fetchDevicePower', devicePowerPath('1001', 'day', 'meter', 'QV100101'), { startTime: '2021-03-05' }],
+      ['fetchEnergyOverview', '/v4/distributionbox/device/power/overview', { devno: 'QV100101' }],
     ])
   })
 
   it('skips the chart while the home is empty, yet asks for the comparisons', async () => {
     await host('', 'meter', 'QV100101', 'demo-token')
-    expect(calls.map((c) => c.method)).toEqual(['getTrend'])
+    expect(operations()).toEqual(['fetchEnergyOverview'])
     await segment('月').trigger('click')
-    expect(calls.map((c) => c.method)).toEqual(['getTrend'])
+    expect(operations()).toEqual(['fetchEnergyOverview'])
   })
 
   it('shows the chart values and the three comparisons of the replies', async () => {
     await host('1001', 'meter', 'QV100101', 't')
-    await calls[0]!.answer(ok([1, 2, 3]))
-    await calls[1]!.answer(ok(OVERVIEW))
+    await backend.requests[0]!.reply(ok([1, 2, 3]))
+    await backend.requests[1]!.reply(ok(OVERVIEW))
     expect(chartShows()).toBe('[1,2,3]')
     expect(comparisons()).toEqual([
       ['1.5', '1', '+50%', '(+0.5kW·h)', 'rise'],
@@ -116,19 +113,19 @@ describe('the host call', () => {
   it('keeps the comparisons on a segment tap', async () => {
     await host('1001', 'meter', 'QV100101', 't')
     await segment('周').trigger('click')
-    expect(calls.map((c) => c.method)).toEqual(['getHomePoweroverView', 'getTrend', 'getHomePoweroverView'])
+    expect(operations()).toEqual(['fetchDevicePower', 'fetchEnergyOverview', 'fetchDevicePower'])
   })
 
   it.each([
-    ['a refusal', (call: Call) => call.answer({ code: 400, msg: 'no', data: null })],
-    ['a failed call', (call: Call) => call.fail()],
+    ['a refusal', (request: SentRequest) => request.reply(refusal('no'))],
+    ['a failed call', (request: SentRequest) => request.failNetwork()],
   ])('keeps the chart and comparisons on %s', async (_, settleWith) => {
     await host('1001', 'meter', 'QV100101', 't')
-    await calls[0]!.answer(ok([4]))
-    await calls[1]!.answer(ok(OVERVIEW))
+    await backend.requests[0]!.reply(ok([4]))
+    await backend.requests[1]!.reply(ok(OVERVIEW))
     await host('1001', 'meter', 'QV100101', 't')
-    await settleWith(calls[2]!)
-    await settleWith(calls[3]!)
+    await settleWith(backend.requests[2]!)
+    await settleWith(backend.requests[3]!)
     expect(chartShows()).toBe('[4]')
     expect(comparisons()[0]).toEqual(['1.5', '1', '+50%', '(+0.5kW·h)', 'rise'])
   })
@@ -137,23 +134,23 @@ describe('the host call', () => {
   it('drops a chart reply once a later request has been sent', async () => {
     await host('1001', 'meter', 'QV100101', 't')
     await segment('年').trigger('click')
-    const [day, , year] = calls
-    await year!.answer(ok(Array(12).fill(1)))
-    await day!.answer(ok(Array(24).fill(9)))
+    const [day, , year] = backend.requests
+    await year!.reply(ok(Array(12).fill(1)))
+    await day!.reply(ok(Array(24).fill(9)))
     expect(chartShows()).toBe(JSON.stringify(Array(12).fill(1)))
   })
 })
 
 describe('pickers', () => {
   it.each([
-    ['日', DatePicker, ['2020', '02', '14'], '2020-02-14', '2020-02-14'],
-    ['月', DatePicker, ['2020', '11'], '2020-11', '2020-11'],
-    ['年', Picker, ['2015'], '2015-01', '2015'],
-  ])('%s confirmed with %o asks from %s', async (label, control, selectedValues, startTime, shown) => {
+    ['日', ['2020', '02', '14'], '2020-02-14', '2020-02-14', DatePicker],
+    ['月', ['2020', '11'], '2020-11', '2020-11', DatePicker],
+    ['年', ['2015'], '2015-01', '2015', Picker],
+  ])('%s confirmed with %j asks from %s', async (label, selectedValues, startTime, shown, control) => {
     await openPicker(label)
     wrapper.getComponent(control).vm.$emit('confirm', { selectedValues, selectedOptions: [], selectedIndexes: [] })
     await flushPromises()
-    expect(lastChartRecord()?.startTime).toBe(startTime)
+    expect(lastChartRequest()?.fields.startTime).toBe(startTime)
     expect(dateBox()).toBe(shown)
     expect(wrapper.find('.van-popup').isVisible()).toBe(false)
   })
@@ -161,20 +158,21 @@ describe('pickers', () => {
   it('sends a picked week from its first day and labels it by year and week number', async () => {
     await openPicker('周')
     await wrapper.get('.fake-week').trigger('click')
-    expect(lastChartRecord()).toMatchObject({ datetype: 'week', startTime: '2021-03-22' })
+    expect(lastChartRequest()?.path).toBe(devicePowerPath('20', 'week', DEFAULT_CATEGORY, DEFAULT_DEVNO))
+    expect(lastChartRequest()?.fields).toEqual({ startTime: '2021-03-22' })
     expect(dateBox()).toBe('2021年第12周')
     await segment('日').trigger('click')
     await segment('周').trigger('click')
-    expect(lastChartRecord()?.startTime).toBe('2021-03-22')
+    expect(lastChartRequest()?.fields.startTime).toBe('2021-03-22')
     expect(dateBox()).toBe('2021年第12周')
   })
 
   it('closes the week pop-up on its cancel without asking', async () => {
     await openPicker('周')
-    const sent = calls.length
+    const sent = backend.requests.length
     await wrapper.get('.fake-week-cancel').trigger('click')
     expect(wrapper.find('.van-popup').isVisible()).toBe(false)
-    expect(calls).toHaveLength(sent)
+    expect(backend.requests).toHaveLength(sent)
   })
 
   // the upper bound was fixed at 1 January 2023, leaving every later day unselectable

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { chartValues, comparisonRows, differenceText, EMPTY_OVERVIEW, trendPercent, trendPeriod, trendsOf, trendText, weekLabel } from './comparison'
+import { EMPTY_OVERVIEW } from '@/backend/replies'
+import { comparisonRows, differenceText, trendPercent, trendPeriod, trendsOf, trendText, weekLabel } from './comparison'
 
 describe('a comparison of current and previous', () => {
   it.each([
@@ -58,17 +59,5 @@ describe('periods of the trend chart', () => {
     [2026, '第53周(12/28-01/03)', '2026年第53周'],
   ])('labels week %s %s as %s', (year, text, label) => {
     expect(weekLabel(year, text)).toBe(label)
-  })
-})
-
-describe("the trend chart's values", () => {
-  it.each([
-    ['numbers as they are', [0, 1.5, -2], [0, 1.5, -2]],
-    ['numeric texts as numbers', ['12.5', ' 3 '], [12.5, 3]],
-    // a record would be a data item with its own options, a tooltip with markup among them
-    ['records, lists, empty texts and the rest as gaps', [{ value: 3, tooltip: { formatter: '<img src=x>' } }, [1], '', null, true, 'abc'], [NaN, NaN, NaN, NaN, NaN, NaN]],
-    ['no list as no values', { 0: 1 }, []],
-  ])('%s', (_case, data, values) => {
-    expect(chartValues(data)).toEqual(values)
   })
 })

@@ -39,19 +39,6 @@ export function weekLabel(year: number | string, rowText: string): string {
   return `${year}年${number ? number[0] : rowText}`
 }
 
-/**
- * The trend chart's values from a reply: numbers, and numeric texts as their numbers. Anything
- * else is a gap: a record would reach the chart as a data item with options of its own, such as
- * a tooltip that the chart puts into the page as markup.
- */
-export function chartValues(data: unknown): number[] {
-  if (!Array.isArray(data)) return []
-  return data.map((item: unknown) => {
-    if (typeof item === 'number') return item
-    return typeof item === 'string' && item.trim() !== '' ? Number(item) : Number.NaN
-  })
-}
-
 /** Percent by which `current` differs from `previous`, by their ratio rounded to two places; 0 when there is nothing to compare with. */
 export function trendPercent(current: unknown, previous: unknown): number {
   if (decimal(previous).units === 0n) return 0
@@ -114,13 +101,4 @@ export function comparisonRows(view: PowerOverview, trends: Record<TrendField, n
     trend: trendText(trends[row.trend]),
     difference: differenceText(view[row.current], view[row.previous]),
   }))
-}
-
-export const EMPTY_OVERVIEW: PowerOverview = {
-  todayPower: 0,
-  yesterdayPower: 0,
-  thisWeekPower: 0,
-  lastWeekPower: 0,
-  thisMonthPower: 0,
-  lastMonthPower: 0,
 }

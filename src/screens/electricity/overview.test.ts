@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barOption, chartSlots, energyText, initialDates, periodRequest, progressFill, readStatistics, roomTotals, tooltipText } from './overview'
+import { barOption, chartSlots, energyText, initialDates, periodRequest, progressFill, roomTotals, tooltipText } from './overview'
 import { fixedText } from './decimal'
 
 const room = (power: number, charge: number) => ({ id: power, name: `r${power}`, power, charge })
@@ -88,33 +88,3 @@ describe('period date texts', () => {
   })
 })
 
-describe('reading a reply', () => {
-  const slot = { time: '08', power: 1, charge: 1 }
-  const circuit = { id: 7, name: 'c', power: 1 }
-
-  it.each([
-    ['no data', null],
-    ['a list for the record', [room(1, 1)]],
-    ['a text for the record', 'abc'],
-    ['texts, numbers and records for the lists', { groupRoomPower: 'abc', groupBoxPower: 5, totalPower: { a: 1 } }],
-    ['lists of nothing but non-records', { groupRoomPower: [null], groupBoxPower: [null, 1, 'x', [1]], totalPower: [null] }],
-  ])('%s reads as three empty lists', (_, data) => {
-    expect(readStatistics(data)).toEqual({ rooms: [], boxes: [], slots: [] })
-  })
-
-  it('leaves out the items that are not records, a box circuits too', () => {
-    const data = {
-      groupRoomPower: [null, room(1, 1), 7, [room(2, 2)]],
-      groupBoxPower: [null, { id: 1, name: 'b', circuitPower: [null, circuit, 'x'] }, { id: 2, name: 'e', circuitPower: { a: 1 } }],
-      totalPower: [undefined, slot, true],
-    }
-    expect(readStatistics(data)).toEqual({
-      rooms: [room(1, 1)],
-      boxes: [
-        { id: 1, name: 'b', circuitPower: [circuit] },
-        { id: 2, name: 'e', circuitPower: [] },
-      ],
-      slots: [slot],
-    })
-  })
-})

@@ -1,8 +1,7 @@
 // What the electricity overview computes without the page: its date texts, the request of each
 // period, the totals, the fill of a row's bar and the bar chart's option record.
 import type { EChartsCoreOption } from '@/shell/chart'
-import type { BoxPower, CircuitPower, DateType, PowerStatisticsQuery, RoomPower, SlotPower } from '@/backend/types'
-import { isRecord, recordsOf } from '@/common/records'
+import type { DateType, PowerStatisticsQuery, RoomPower, SlotPower } from '@/backend/types'
 import { decimal, fixed, hundredthsText, shift, sum, toNumber } from './decimal'
 import { mondayOf } from './dates'
 
@@ -53,24 +52,6 @@ export function periodRequest(tab: number, dates: Omit<PeriodDates, 'WeekDateEnd
       return { starttime: yearStart(dates.yeardate), datetype: 'year' }
     default:
       return { starttime: dates.date, datetype: 'day' }
-  }
-}
-
-export interface Statistics {
-  rooms: RoomPower[]
-  boxes: BoxPower[]
-  slots: SlotPower[]
-}
-
-const records = <T>(list: unknown): T[] => recordsOf<T>(list) ?? []
-
-/** The reply's three lists, read once before any is shown: a missing or non-list one is empty, and items that are not records (a box's circuits too) are left out. */
-export function readStatistics(data: unknown): Statistics {
-  const reply = isRecord(data) ? data : {}
-  return {
-    rooms: records<RoomPower>(reply.groupRoomPower),
-    boxes: records<BoxPower>(reply.groupBoxPower).map((box) => ({ ...box, circuitPower: records<CircuitPower>(box.circuitPower) })),
-    slots: records<SlotPower>(reply.totalPower),
   }
 }
 

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installApi, type Api, type ResponseEnvelope } from '@/backend'
+import { fakeBackend, ok, refusal, type FakeBackend } from '@/test-support/backend'
+import { callHost } from '@/test-support/host'
 import AlarmList from './AlarmList.vue'
-import { cleanUp, freezeClock } from './testing'
-
-vi.mock('@/shell/kit/popup', async () => ({ Popup: (await import('vant/es/popup')).Popup }))
 
 const at = (h: number, m: number, s: number) => new Date(2024, 4, 7, h, m, s).getTime() / 1000
 const alarm = (id: number, fields: Record<string, unknown> = {}) => ({
@@ -21,51 +19,54 @@ const alarm = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-let getWarningNowAlert: ReturnType<typeof vi.fn<(record: unknown) => Promise<ResponseEnvelope<unknown>>>>
+let backend: FakeBackend
 let wrapper: VueWrapper
 
 beforeEach(() => {
-  freezeClock(new Date(2024, 4, 7, 18, 0))
-  getWarningNowAlert = vi.fn(async () => ({ code: 200, msg: '', data: { rows: [alarm(1)], total: 1 } }))
-  installApi({ getWarningNowAlert } as unknown as Api)
+  vi.useFakeTimers({ now: new Date(2024, 4, 7, 18, 0), toFake: ['Date'] })
+  backend = fakeBackend()
+  backend.answer('listAlarmsOfDay', ok({ rows: [alarm(1)], total: 1 }))
   wrapper = mount(AlarmList, { attachTo: document.body })
 })
 
-afterEach(() => cleanUp(wrapper))
-
-async function hostCall(devno = 'QV100101', tok = 'tok') {
-  globalThis.setIdAndToken?.(devno, tok)
-  await flushPromises()
-}
+const hostCall = (devno = 'QV100101', tok = 'tok') => callHost(devno, tok)
+const sent = () => backend.to('listAlarmsOfDay').map((r) => ({ path: r.path, ...r.fields }))
 
 describe('loading', () => {
   it('asks for page 0 of today for the handed device after the host call', async () => {
     expect(wrapper.text()).toContain('暂无数据')
     await hostCall()
     expect(globalThis.token).toBe('tok')
-    expect(getWarningNowAlert.mock.calls).toEqual([
-      [{ startTime: '2024-05-07 00:00:00', endTime: '2024-05-07 23:59:59', pagesize: 0, devno: 'QV100101' }],
+    expect(sent()).toEqual([
+      { path: '/v3/devices/warning/0/10', startTime: '2024-05-07 00:00:00', endTime: '2024-05-07 23:59:59', pagesize: '0', devno: 'QV100101' },
     ])
   })
 
   it('starts over on the day before, with an empty device before the host call', async () => {
     await wrapper.find('[aria-label="前一天"]').trigger('click')
     await flushPromises()
-    expect(getWarningNowAlert).toHaveBeenLastCalledWith({
+    expect(sent().at(-1)).toEqual({
+      path: '/v3/devices/warning/0/10',
       startTime: '2024-05-06 00:00:00',
       endTime: '2024-05-06 23:59:59',
-      pagesize: 0,
+      pagesize: '0',
       devno: '',
     })
   })
 
-  it.each([
-    ['a refusal', { code: 400, msg: 'no', data: { rows: [alarm(2)], total: 1 } }],
-    ['an odd code', { code: 401, msg: '', data: { rows: [alarm(2)], total: 1 } }],
-  ])('acts on %s like on any reply', async (_case, reply) => {
-    getWarningNowAlert.mockResolvedValue(reply)
+  it('acts on a refusal like on any reply, without a toast', async () => {
+    backend.answer('listAlarmsOfDay', refusal('no', { rows: [alarm(2)], total: 1 }))
     await hostCall()
     expect(wrapper.findAll('.alarm-row').map((r) => r.find('.sub-title').text())).toEqual(['告警 2'])
+    expect(backend.toasts).toEqual([])
+  })
+
+  it('keeps the empty state on any other code, which the client toasts', async () => {
+    backend.answer('listAlarmsOfDay', { code: 401, msg: '登录已过期', data: { rows: [alarm(2)], total: 1 } })
+    await hostCall()
+    expect(wrapper.findAll('.alarm-row')).toEqual([])
+    expect(wrapper.text()).toContain('暂无数据')
+    expect(backend.toasts).toEqual(['登录已过期'])
   })
 })
 
@@ -75,7 +76,7 @@ describe('rows', () => {
     ['a time of 0', 0, ''],
     ['a missing time', undefined, ''],
   ])('show %s as %j', async (_case, time, text) => {
-    getWarningNowAlert.mockResolvedValue({ code: 200, msg: '', data: { rows: [alarm(1, { time })], total: 1 } })
+    backend.answer('listAlarmsOfDay', ok({ rows: [alarm(1, { time })], total: 1 }))
     await hostCall()
     expect(wrapper.find('.alarm-row .time').text()).toBe(text)
   })
@@ -84,7 +85,7 @@ describe('rows', () => {
     ['a web address', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['a script address', 'javascript:alert(1)', undefined],
   ])('show the picture of %s only when it is safe', async (_case, icon, src) => {
-    getWarningNowAlert.mockResolvedValue({ code: 200, msg: '', data: { rows: [alarm(1, { icon })], total: 1 } })
+    backend.answer('listAlarmsOfDay', ok({ rows: [alarm(1, { icon })], total: 1 }))
     await hostCall()
     expect(wrapper.find('.alarm-row img').exists() ? wrapper.find('.alarm-row img').attributes('src') : undefined).toBe(src)
   })
@@ -111,6 +112,6 @@ describe('the alarm pop-up', () => {
     ])
     await popup.find('.van-popup__close-icon').trigger('click')
     expect(wrapper.find('.alarm-popup').isVisible()).toBe(false)
-    expect(getWarningNowAlert).toHaveBeenCalledTimes(1)
+    expect(backend.to('listAlarmsOfDay')).toHaveLength(1)
   })
 })

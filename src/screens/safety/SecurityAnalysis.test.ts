@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installApi, type Api, type ResponseEnvelope } from '@/backend'
 import { DatePicker } from '@/shell/kit/date-picker'
+import { fakeBackend, ok, refusal, type Envelope, type FakeBackend } from '@/test-support/backend'
 import { PALETTE } from './security'
 import SecurityAnalysis from './SecurityAnalysis.vue'
-import { cleanUp, freezeClock } from './testing'
 
 interface Drawn {
   area: string
@@ -22,32 +21,27 @@ vi.mock('@/shell/chart', () => {
 
 vi.mock('@/shell/charts/line', () => ({}))
 vi.mock('@/shell/charts/pie', () => ({}))
-// the kit's own modules also load CSS, which the test runner cannot import
-vi.mock('@/shell/kit/popup', async () => ({ Popup: (await import('vant/es/popup')).Popup }))
-vi.mock('@/shell/kit/date-picker', async () => ({ DatePicker: (await import('vant/es/date-picker')).DatePicker }))
 
-type Reply = ResponseEnvelope<unknown>
-const ok = (data: unknown): Reply => ({ code: 200, msg: '', data })
 const SPLIT = [
   { warningType: '过压', count: 5, percent: 50 },
   { warningType: '漏电', count: 3, percent: 30 },
   { warningType: '过流', count: 2, percent: 20 },
 ]
 
-let trend: ReturnType<typeof vi.fn<(record: unknown) => Promise<Reply>>>
-let split: ReturnType<typeof vi.fn<(record: unknown) => Promise<Reply>>>
+let backend: FakeBackend
 let wrapper: VueWrapper
 
 beforeEach(() => {
-  freezeClock(new Date(2021, 0, 5, 10, 30))
-  trend = vi.fn(async () => ok([{ day: '01', count: 2 }]))
-  split = vi.fn(async () => ok(SPLIT))
-  installApi({ getZheXianDataList: trend, getYuanTuData: split } as unknown as Api)
+  vi.useFakeTimers({ now: new Date(2021, 0, 5, 10, 30), toFake: ['Date'] })
+  backend = fakeBackend()
+  backend.answer('fetchAlarmCountsByDay', ok([{ day: '01', count: 2 }]))
+  backend.answer('fetchAlarmTypeShares', ok(SPLIT))
   charts.drawn = []
   wrapper = mount(SecurityAnalysis, { attachTo: document.body })
 })
 
-afterEach(() => cleanUp(wrapper))
+const trendsAsked = () => backend.fieldsTo('fetchAlarmCountsByDay')
+const splitsAsked = () => backend.fieldsTo('fetchAlarmTypeShares')
 
 const lastDraw = (area: string): Drawn | undefined => charts.drawn.filter((d) => d.area === area).at(-1)
 async function settle() {
@@ -61,7 +55,7 @@ async function hostCall(id = '1001', tok = 'tok') {
 }
 const tab = (title: string) => wrapper.findAll('[role=tab]').find((t) => t.text() === title)!
 const toggle = (text: string) => wrapper.findAll('.toggle').find((b) => b.text() === text)!
-async function confirmPicker(values: string[]) {
+async function confirmPicker(values: readonly string[]) {
   // the pop-ups load on first open
   await vi.dynamicImportSettled()
   await flushPromises()
@@ -75,8 +69,7 @@ describe('before the host call', () => {
   it('shows the current month and day and asks for nothing', () => {
     expect(wrapper.find('.trend-row').text()).toContain('2021-01')
     expect(wrapper.find('.proportion-row').text()).toContain('2021-01-05')
-    expect(trend).not.toHaveBeenCalled()
-    expect(split).not.toHaveBeenCalled()
+    expect(backend.requests).toEqual([])
   })
 
   it.each([
@@ -85,27 +78,27 @@ describe('before the host call', () => {
   ])('a call with %s stores both and loads nothing', async (_case, id, tok) => {
     await hostCall(id, tok)
     expect(globalThis.token).toBe(tok)
-    expect(trend).not.toHaveBeenCalled()
-    expect(split).not.toHaveBeenCalled()
+    expect(backend.requests).toEqual([])
     await tab('故障').trigger('click')
-    expect(trend).toHaveBeenCalledWith({ homeid: id, warningtype: 'fault', date: '2021-01' })
+    expect(trendsAsked()).toEqual([{ homeid: id, warningtype: 'fault', date: '2021-01' }])
   })
 })
 
 describe('requests', () => {
   it('asks for the trend and then the split of today on the host call', async () => {
     await hostCall()
-    expect(trend.mock.calls).toEqual([[{ homeid: '1001', warningtype: 'alarm', date: '2021-01' }]])
-    expect(split.mock.calls).toEqual([[{ homeid: '1001', warningtype: 'alarm', date: '2021-01-05' }]])
-    expect(trend.mock.invocationCallOrder[0]).toBeLessThan(split.mock.invocationCallOrder[0]!)
+    expect(backend.requests.map((r) => [r.path, r.fields])).toEqual([
+      ['/v4/security/warningstatistics', { homeid: '1001', warningtype: 'alarm', date: '2021-01' }],
+      ['/v4/security/warninganalyse', { homeid: '1001', warningtype: 'alarm', date: '2021-01-05' }],
+    ])
   })
 
   it('asks for both charts of faults on the fault tab and switches the titles', async () => {
     await hostCall()
     await tab('故障').trigger('click')
     await settle()
-    expect(trend).toHaveBeenLastCalledWith({ homeid: '1001', warningtype: 'fault', date: '2021-01' })
-    expect(split).toHaveBeenLastCalledWith({ homeid: '1001', warningtype: 'fault', date: '2021-01-05' })
+    expect(trendsAsked().at(-1)).toEqual({ homeid: '1001', warningtype: 'fault', date: '2021-01' })
+    expect(splitsAsked().at(-1)).toEqual({ homeid: '1001', warningtype: 'fault', date: '2021-01-05' })
     expect(wrapper.text()).toContain('故障次数趋势图')
     expect(wrapper.text()).toContain('故障类型占比图')
   })
@@ -114,25 +107,24 @@ describe('requests', () => {
     await hostCall()
     await wrapper.find('.proportion-row').trigger('click')
     await confirmPicker(['2020', '11', '07'])
-    expect(split).toHaveBeenLastCalledWith(expect.objectContaining({ date: '2020-11-07' }))
+    expect(splitsAsked().at(-1)?.date).toBe('2020-11-07')
     await toggle('月').trigger('click')
-    expect(split).toHaveBeenLastCalledWith(expect.objectContaining({ date: '2021-01' }))
+    expect(splitsAsked().at(-1)?.date).toBe('2021-01')
     await toggle('日').trigger('click')
-    expect(split).toHaveBeenLastCalledWith(expect.objectContaining({ date: '2020-11-07' }))
-    expect(trend).toHaveBeenCalledTimes(1)
+    expect(splitsAsked().at(-1)?.date).toBe('2020-11-07')
+    expect(trendsAsked()).toHaveLength(1)
   })
 
   it.each([
-    ['trend month', '.trend-row', undefined, ['2020', '3'], 'trend', '2020-03'],
-    ['ring day', '.proportion-row', undefined, ['2020', '3', '9'], 'split', '2020-03-09'],
-    ['ring month', '.proportion-row', '月', ['2019', '12'], 'split', '2019-12'],
-  ])('the %s picker sends its date', async (_case, row, period, values, call, date) => {
+    ['trend month', '.trend-row', undefined, ['2020', '3'], 'fetchAlarmCountsByDay', '2020-03'],
+    ['ring day', '.proportion-row', undefined, ['2020', '3', '9'], 'fetchAlarmTypeShares', '2020-03-09'],
+    ['ring month', '.proportion-row', '月', ['2019', '12'], 'fetchAlarmTypeShares', '2019-12'],
+  ] as const)('the %s picker sends its date', async (_case, row, period, values, operation, date) => {
     await hostCall()
     if (period) await toggle(period).trigger('click')
     await wrapper.find(row).trigger('click')
     await confirmPicker(values)
-    const calls = call === 'trend' ? trend : split
-    expect(calls).toHaveBeenLastCalledWith({ homeid: '1001', warningtype: 'alarm', date })
+    expect(backend.last(operation).fields).toEqual({ homeid: '1001', warningtype: 'alarm', date })
     expect(wrapper.findAllComponents(DatePicker).filter((p) => p.isVisible())).toEqual([])
   })
 })
@@ -149,13 +141,13 @@ describe('the ring and its list', () => {
     expect(segments).toEqual(PALETTE.slice(0, 3))
   })
 
-  it.each([
-    ['an empty list', () => Promise.resolve(ok([]))],
-    ['a refusal', () => Promise.resolve({ code: 400, msg: 'no', data: SPLIT })],
-    ['a failed call', () => Promise.reject(new Error('down'))],
-  ])('draws the placeholder on %s while the list keeps its types', async (_case, reply) => {
+  it.each<[string, (request: { failNetwork: () => Promise<void> }) => Envelope | undefined]>([
+    ['an empty list', () => ok([])],
+    ['a refusal', () => refusal('no', SPLIT)],
+    ['a failed call', (request) => void request.failNetwork()],
+  ])('draws the placeholder on %s while the list keeps its types', async (_case, answer) => {
     await hostCall()
-    split.mockImplementation(reply)
+    backend.answer('fetchAlarmTypeShares', answer)
     await tab('故障').trigger('click')
     await settle()
     const ring = lastDraw('YuanHuanChart')
@@ -165,7 +157,7 @@ describe('the ring and its list', () => {
   })
 
   it('draws the trend placeholder with no labels on an empty trend', async () => {
-    trend.mockResolvedValue(ok([]))
+    backend.answer('fetchAlarmCountsByDay', ok([]))
     await hostCall()
     const line = lastDraw('myLineChart')
     expect(series(line).data).toEqual([{ name: '暂无数据', value: 0 }])
@@ -176,13 +168,13 @@ describe('the ring and its list', () => {
 describe('quick tab taps', () => {
   it('drops a reply that answers an earlier request of the same chart', async () => {
     // before: the alarm figures arriving last were drawn under the fault tab
-    const replies: ((reply: Reply) => void)[] = []
-    trend.mockImplementation(() => new Promise((resolve) => replies.push(resolve)))
+    backend.answer('fetchAlarmCountsByDay', () => undefined)
     globalThis.setIdAndToken?.('1001', 'tok')
     await tab('故障').trigger('click')
-    replies[1]!(ok([{ day: '02', count: 1 }]))
+    const [alarms, faults] = backend.to('fetchAlarmCountsByDay')
+    await faults!.reply(ok([{ day: '02', count: 1 }]))
     await settle()
-    replies[0]!(ok([{ day: '01', count: 9 }]))
+    await alarms!.reply(ok([{ day: '01', count: 9 }]))
     await settle()
     const lines = charts.drawn.filter((d) => d.area === 'myLineChart')
     expect(lines).toHaveLength(1)

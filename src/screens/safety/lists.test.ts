@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alarmPage, alarmRecord, eventTimeText, logPage, logRecord, safeImageSrc } from './lists'
+import { alarmRecord, eventTimeText, logRecord, safeImageSrc } from './lists'
 import { deviceStateLog, operationLog, type LogRow } from './logs'
 
 const afternoon = new Date(2024, 4, 7, 15, 4, 9).getTime() / 1000
@@ -35,29 +35,6 @@ describe('request records', () => {
       ['homeid', 20],
       ['devno', ''],
     ])
-  })
-})
-
-describe('where the rows sit', () => {
-  const reply = (data: unknown, total?: number) => ({ code: 200, msg: '', data, total })
-
-  it.each([
-    ['rows and total in data', reply({ rows: [{ id: 1 }], total: 7 }), { rows: [{ id: 1 }], total: 7, sent: 1 }],
-    ['data without rows', reply({ total: 0 }), { rows: undefined, total: 0 }],
-    ['no data', reply(null), { rows: undefined, total: undefined }],
-    // before: a null row reached the time formatting and threw
-    // the page counts as sent, so that a full page with such items still lets paging go on
-    ['rows with items that are no rows', reply({ rows: [null, { id: 1 }, 7, [1]], total: 3 }), { rows: [{ id: 1 }], total: 3, sent: 4 }],
-  ])('alarm list: %s', (_case, envelope, page) => {
-    expect(alarmPage(envelope)).toEqual(page)
-  })
-
-  it.each([
-    ['a row list and the envelope total', reply([{ id: 1 }], 7), { rows: [{ id: 1 }], total: 7, sent: 1 }],
-    ['no row list', reply(null, 0), { rows: undefined, total: 0 }],
-    ['a list with items that are no rows', reply([{ id: 1 }, null, 'x'], 3), { rows: [{ id: 1 }], total: 3, sent: 3 }],
-  ])('logs: %s', (_case, envelope, page) => {
-    expect(logPage(envelope)).toEqual(page)
   })
 })
 

@@ -1,9 +1,7 @@
 // What the alarm list and the two logs compute without the page: request records, time texts,
-// where a reply's rows sit, and which picture addresses may be shown.
+// and which picture addresses may be shown.
 import { formatDate } from '@/common/format'
-import { isRecord } from '@/common/records'
-import { recordPage, type PageReply } from '@/common/usePagedList'
-import type { Id, LogQuery, ResponseEnvelope, WarningAlertQuery } from '@/backend/types'
+import type { Id, LogQuery, WarningAlertQuery } from '@/backend/types'
 
 export const PAGE_SIZE = 10
 
@@ -38,17 +36,6 @@ export function logRecord(sDataTime: string, page: number, homeid: Id, devno: st
     homeid,
     devno,
   }
-}
-
-/** The alarm list: rows and total sit in `data`. */
-export function alarmPage<Row>(reply: ResponseEnvelope<unknown>): PageReply<Row> {
-  const data = isRecord(reply?.data) ? reply.data : undefined
-  return recordPage<Row>(data?.rows, data?.total)
-}
-
-/** The logs: `data` is the row list, the total sits in the envelope. */
-export function logPage<Row>(reply: ResponseEnvelope<unknown>): PageReply<Row> {
-  return recordPage<Row>(reply?.data, reply?.total)
 }
 
 /**

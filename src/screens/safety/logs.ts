@@ -1,6 +1,8 @@
 // The device state log and the operation log are one list screen; these are its two settings.
 import { $api } from '@/backend'
-import type { DeviceStateRow, LogQuery, ResponseEnvelope } from '@/backend/types'
+import type { Page } from '@/backend/replies'
+import { dataOf, type Result } from '@/backend/result'
+import type { DeviceStateRow, LogQuery } from '@/backend/types'
 
 export interface LogRow {
   id: DeviceStateRow['id']
@@ -10,7 +12,8 @@ export interface LogRow {
 }
 
 export interface LogScreen {
-  load: (record: LogQuery) => Promise<ResponseEnvelope<unknown>>
+  /** the page of `record`; every reply that reaches the screen is acted on, a refusal too */
+  load: (record: LogQuery) => Promise<Page<LogRow> | undefined>
   /** one line in two halves, or a text line over a "who" line */
   layout: 'halves' | 'two-lines'
   mainText: (row: LogRow) => string
@@ -18,16 +21,19 @@ export interface LogScreen {
   userText?: (row: LogRow) => string
 }
 
+// the rows' times become their texts before they are shown (see LogList.vue)
+const pageOfRows = (result: Result<Page<object>>) => dataOf(result) as Page<LogRow> | undefined
+
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export const deviceStateLog: LogScreen = {
-  load: (record) => $api.getDevicestateLog(record),
+  load: (record) => $api.listDeviceStateLog(record).then(pageOfRows),
   layout: 'halves',
   mainText: (row) => `${text(row.devName)}-${text(row.state)}`,
 }
 
 export const operationLog: LogScreen = {
-  load: (record) => $api.getOperationLog(record),
+  load: (record) => $api.listOperationLog(record).then(pageOfRows),
   layout: 'two-lines',
   mainText: (row) => ` [${text(row.operationType)}] ${text(row.content)}`,
   userText: (row) => `操作人：${text(row.user)}`,

@@ -5,7 +5,6 @@ import {
   dayText,
   escapeHtml,
   frameQueue,
-  latestOnly,
   lineOption,
   monthText,
   noData,
@@ -16,8 +15,6 @@ import {
   trendEntries,
   typeEntries,
 } from './security'
-
-const envelope = (data: unknown, code = 200) => ({ code, msg: '', data })
 
 describe('date texts', () => {
   it.each([
@@ -55,18 +52,12 @@ describe('request records', () => {
 })
 
 describe('reply entries', () => {
-  it.each([
-    ['a refusal', envelope([{ day: '1', count: 2 }], 400)],
-    ['an empty list', envelope([])],
-    ['no list', envelope(null)],
-    // before: a null entry threw while the entries were built
-    ['a list of items that are no records', envelope([null, 3])],
-  ])('the trend has nothing to draw on %s', (_case, reply) => {
-    expect(trendEntries(reply)).toBeUndefined()
+  it('the trend has nothing to draw on an empty list', () => {
+    expect(trendEntries([])).toBeUndefined()
   })
 
   it('copies day and count of each trend entry and collects the labels in order', () => {
-    const drawn = trendEntries(envelope([{ day: '03', count: 4 }, { day: '01', count: 0 }]))
+    const drawn = trendEntries([{ day: '03', count: 4 }, { day: '01', count: 0 }])
     expect(drawn).toEqual({
       entries: [
         { day: '03', count: 4, name: '03', value: 4 },
@@ -77,7 +68,7 @@ describe('reply entries', () => {
   })
 
   it('totals the 5/3/2 split to 10 and keeps reply order', () => {
-    const split = typeEntries(envelope([
+    const split = typeEntries(([
       { warningType: '过压', count: 5, percent: 50 },
       { warningType: '漏电', count: 3, percent: 30 },
       { warningType: '过流', count: 2, percent: 20 },
@@ -86,21 +77,14 @@ describe('reply entries', () => {
     expect(split?.entries.map((e) => [e.name, e.value])).toEqual([['过压', 5], ['漏电', 3], ['过流', 2]])
   })
 
-  it('leaves out split items that are no records', () => {
-    expect(typeEntries(envelope([null, { warningType: 'a', count: 2 }, 'b']))).toMatchObject({ total: 2, entries: [{ name: 'a', value: 2 }] })
-  })
-
   it('adds counts sent as text as numbers', () => {
     // before: "5" + "3" glued into "053"
-    expect(typeEntries(envelope([{ warningType: 'a', count: '5' }, { warningType: 'b', count: '3' }]))?.total).toBe(8)
+    expect(typeEntries([{ warningType: 'a', count: '5' }, { warningType: 'b', count: '3' }] as never)?.total).toBe(8)
   })
 
-  it.each([['a failed call', undefined], ['a refusal', envelope([{ warningType: 'a', count: 1 }], 400)], ['an empty list', envelope([])]])(
-    'the split has nothing on %s',
-    (_case, reply) => {
-      expect(typeEntries(reply)).toBeUndefined()
-    },
-  )
+  it('the split has nothing on an empty list', () => {
+    expect(typeEntries([])).toBeUndefined()
+  })
 })
 
 describe('palette', () => {
@@ -139,11 +123,11 @@ describe('tooltips', () => {
   const markup = { tooltip: '<img src=x onerror=alert(1)>', label: { formatter: '<b>x</b>' } }
   it.each([
     ['line', () => {
-      const trend = trendEntries(envelope([{ day: '01', count: 2, ...markup }]))!
+      const trend = trendEntries([{ day: '01', count: 2, ...markup }])!
       return { entries: trend.entries, option: lineOption(trend.entries, trend.categories, 'alarm') }
     }],
     ['ring', () => {
-      const split = typeEntries(envelope([{ warningType: 'a', count: 2, percent: 100, ...markup }]))!
+      const split = typeEntries([{ warningType: 'a', count: 2, percent: 100, ...markup }])!
       return { entries: split.entries, option: ringOption(split.entries, split.total) }
     }],
   ])('the %s chart takes no other field of a reply entry than it draws', (_chart, draw) => {
@@ -185,15 +169,6 @@ describe('option records', () => {
     })
     expect((series!.data as { itemStyle: { color: string } }[]).map((d) => d.itemStyle.color)).toEqual(PALETTE.slice(0, 3))
     expect(option.title).toMatchObject({ text: '10 次', subtext: '总次数', left: 'center', top: 'center', textStyle: { fontSize: 20, fontWeight: 'bold' } })
-  })
-})
-
-describe('latestOnly', () => {
-  it('keeps only the check of the request sent last', () => {
-    const latest = latestOnly()
-    const first = latest.begin()
-    const second = latest.begin()
-    expect([first(), second()]).toEqual([false, true])
   })
 })
 

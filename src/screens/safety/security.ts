@@ -1,8 +1,7 @@
 // What the safety analysis screen computes without the page: date texts, request records,
 // chart entries, the palette, tooltip escaping and the two chart option records.
 import type { EChartsCoreOption } from '@/shell/chart'
-import type { DayCount, Id, ResponseEnvelope, TypeShare, WarningKind, WarningStatisticsQuery } from '@/backend/types'
-import { recordsOf } from '@/common/records'
+import type { DayCount, Id, TypeShare, WarningKind, WarningStatisticsQuery } from '@/backend/types'
 
 const pad2 = (n: number): string => String(n).padStart(2, '0')
 const year4 = (n: number): string => String(n).padStart(4, '0')
@@ -73,26 +72,18 @@ export type TypeEntry = TypeShare & ChartEntry
 /** Drawn in place of a reply that has nothing to show. */
 export const noData = (): ChartEntry[] => [{ name: '暂无数据', value: 0 }]
 
-/** The reply's entries, items that are no records left out; undefined when none is left. */
-function usableList<T>(reply: ResponseEnvelope<unknown> | undefined): T[] | undefined {
-  const list = reply?.code === 200 ? recordsOf<T>(reply.data) : undefined
-  return list && list.length > 0 ? list : undefined
-}
-
-/** The line chart's points and category labels; undefined when the reply has nothing to draw. */
-export function trendEntries(reply: ResponseEnvelope<unknown>): { entries: TrendEntry[]; categories: string[] } | undefined {
-  const list = usableList<DayCount>(reply)
-  if (!list) return undefined
+/** The line chart's points and category labels; undefined when there is nothing to draw. */
+export function trendEntries(list: readonly DayCount[]): { entries: TrendEntry[]; categories: string[] } | undefined {
+  if (list.length === 0) return undefined
   // only the fields named here reach the chart: a point's own fields (a `tooltip`, say) would
   // override the escaping formatter
   const entries = list.map(({ day, count }) => ({ day, count, name: day, value: count }))
   return { entries, categories: list.map((entry) => entry.day) }
 }
 
-/** The type entries and their total; undefined when the reply (or a failed call) has nothing. */
-export function typeEntries(reply: ResponseEnvelope<unknown> | undefined): { entries: TypeEntry[]; total: number } | undefined {
-  const list = usableList<TypeShare>(reply)
-  if (!list) return undefined
+/** The type entries and their total; undefined when there are none. */
+export function typeEntries(list: readonly TypeShare[]): { entries: TypeEntry[]; total: number } | undefined {
+  if (list.length === 0) return undefined
   let total = 0
   const entries = list.map((entry) => {
     // a count sent as text must add up, not be glued onto the total
@@ -171,20 +162,6 @@ export function ringOption(entries: readonly ChartEntry[], total: number): EChar
         data: entries.map((e, i) => ({ name: e.name, value: e.value, itemStyle: { color: paletteColor(i) } })),
       },
     ],
-  }
-}
-
-/**
- * Requests are never cancelled, so each chart remembers its latest one: `begin()` marks a new
- * request and hands back a check that stays true only until the next `begin()`.
- */
-export function latestOnly(): { begin: () => () => boolean } {
-  let latest = 0
-  return {
-    begin() {
-      const mine = ++latest
-      return () => mine === latest
-    },
   }
 }
 

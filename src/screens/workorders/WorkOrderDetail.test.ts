@@ -1,27 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { showFailToast, showSuccessToast, showToast } from '@/shell/toast'
-import WorkOrderDetail from './WorkOrderDetail.vue'
-import { clearPageGlobals, fakeApi, order, reply, Root, workOrderRouter } from './testing'
 import type { HandleRecord, WorkOrder } from '@/backend/types'
+import { showFailToast, showSuccessToast, showToast } from '@/shell/toast'
+import { fakeBackend, ok, refusal, type FakeBackend } from '@/test-support/backend'
+import { order, Root, workOrderRouter } from './fixtures'
+import WorkOrderDetail from './WorkOrderDetail.vue'
 
-vi.mock('@/shell/kit/field', async () => ({ Field: (await import('vant/es/field')).Field }))
-vi.mock('@/shell/kit/uploader', async () => ({ Uploader: (await import('vant/es/uploader')).Uploader }))
+// the screen's own toasts; the client's are the fake backend's to record
 vi.mock('@/shell/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn(), showFailToast: vi.fn(), showErrorToast: vi.fn() }))
-
-let wrapper: VueWrapper | undefined
 
 async function openDetail(item: WorkOrder | undefined, processed?: HandleRecord) {
   globalThis.ItemDetail = item
   globalThis.homeid = '1001'
   globalThis.ProcessedObjects = processed
-  const api = fakeApi()
+  const backend = fakeBackend()
   const router = workOrderRouter(undefined, WorkOrderDetail)
   await router.push('/WorkOrder')
   await router.push('/WorkOrderDetail')
-  wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body })
+  const wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
-  return { api, router, wrapper }
+  return { backend, router, wrapper }
 }
 
 function button(w: VueWrapper, text: string) {
@@ -35,11 +33,11 @@ function png(name: string): File {
 }
 
 /** Chooses pictures through the uploader's file input, as the worker does, until each is read and on its way. */
-async function choosePictures(w: VueWrapper, api: ReturnType<typeof fakeApi>, files: File[]) {
+async function choosePictures(w: VueWrapper, backend: FakeBackend, files: File[]) {
   const input = w.find('input[type=file]')
   Object.defineProperty(input.element, 'files', { value: files, configurable: true })
   await input.trigger('change')
-  await vi.waitFor(() => expect(api.sent('postUpload')).toHaveLength(files.length))
+  await vi.waitFor(() => expect(backend.fieldsTo('uploadPicture')).toHaveLength(files.length))
 }
 
 beforeEach(() => {
@@ -48,10 +46,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks()
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-  clearPageGlobals()
 })
 
 describe('what the detail shows', () => {
@@ -143,7 +137,7 @@ describe('what the detail shows', () => {
   it('shows the title bar, the empty state and a working back arrow without an order', async () => {
     const errors: unknown[] = []
     const { wrapper: w, router } = await openDetail(undefined)
-    w.vm.$.appContext.config.errorHandler = (error) => errors.push(error)
+    w.vm.$.appContext.config.errorHandler = (error: unknown) => errors.push(error)
     expect(w.find('.order-detail__title').text()).toBe('工单详情')
     expect(w.text()).toContain('暂无数据')
     expect(w.find('.detail-row').exists()).toBe(false)
@@ -158,20 +152,20 @@ describe('going back', () => {
   // The pause's move used to run after the worker had already left: back into a stale detail, or
   // moving the host's next screen.
   it.each([
-    ['an accept answered', '接单', '待处理', 'getorderReceiving', true],
-    ['an accept unanswered', '接单', '待处理', 'getorderReceiving', false],
-    ['a report answered', '确定', '处理中', 'postProcessWorkOrder', true],
-    ['a report unanswered', '确定', '处理中', 'postProcessWorkOrder', false],
+    ['an accept answered', '接单', '待处理', 'acceptWorkOrder', true],
+    ['an accept unanswered', '接单', '待处理', 'acceptWorkOrder', false],
+    ['a report answered', '确定', '处理中', 'reportHandling', true],
+    ['a report unanswered', '确定', '处理中', 'reportHandling', false],
   ] as const)('once left by the arrow after %s, does not move on', async (_, action, Status, call, answeredFirst) => {
-    const { wrapper: w, api, router } = await openDetail(order({ Status }))
+    const { wrapper: w, backend, router } = await openDetail(order({ Status }))
     vi.useFakeTimers()
     await button(w, action).trigger('click')
-    if (answeredFirst) api.call(call).resolve(reply(null))
+    if (answeredFirst) backend.last(call).reply(ok(null))
     await flushPromises()
     await w.find('.order-detail__back').trigger('click')
     await vi.waitFor(() => expect(w.find('.order-detail').exists()).toBe(false))
     const shown = router.currentRoute.value.fullPath
-    if (!answeredFirst) api.call(call).resolve(reply(null))
+    if (!answeredFirst) backend.last(call).reply(ok(null))
     await flushPromises()
     vi.advanceTimersByTime(2000)
     await flushPromises()
@@ -195,20 +189,20 @@ describe('going back', () => {
 
 describe('accepting', () => {
   it('sends the accept fields in order', async () => {
-    const { wrapper: w, api } = await openDetail(order())
+    const { wrapper: w, backend } = await openDetail(order())
     await button(w, '接单').trigger('click')
-    expect(api.sent('getorderReceiving')).toEqual([{ homeid: '1001', ticketLogId: 501, recieverId: 0, ticketType: 4 }])
-    expect(Object.keys(api.call('getorderReceiving').record)).toEqual(['homeid', 'ticketLogId', 'recieverId', 'ticketType'])
+    expect(backend.fieldsTo('acceptWorkOrder')).toEqual([{ homeid: '1001', ticketLogId: '501', recieverId: '0', ticketType: '4' }])
+    expect(Object.keys(backend.last('acceptWorkOrder').fields)).toEqual(['homeid', 'ticketLogId', 'recieverId', 'ticketType'])
   })
 
   it.each([
-    ['a success', reply(null), showSuccessToast, '已接单'],
-    ['a refusal', reply(null, 400, { msg: '工单已被他人接走' }), showToast, '工单已被他人接走'],
+    ['a success', ok(null), showSuccessToast, '已接单'],
+    ['a refusal', refusal('工单已被他人接走'), showToast, '工单已被他人接走'],
   ])('toasts %s and steps back after 2000 ms', async (_, answer, toast, text) => {
-    const { wrapper: w, api, router } = await openDetail(order())
+    const { wrapper: w, backend, router } = await openDetail(order())
     vi.useFakeTimers()
     await button(w, '接单').trigger('click')
-    api.call('getorderReceiving').resolve(answer)
+    backend.last('acceptWorkOrder').reply(answer)
     await flushPromises()
     expect(toast).toHaveBeenCalledWith(text)
     vi.advanceTimersByTime(1999)
@@ -220,74 +214,74 @@ describe('accepting', () => {
 
   // A double tap used to accept the order twice.
   it('sends one request while it is unanswered, and another after it failed', async () => {
-    const { wrapper: w, api } = await openDetail(order())
+    const { wrapper: w, backend } = await openDetail(order())
     await button(w, '接单').trigger('click')
     await button(w, '接单').trigger('click')
-    expect(api.sent('getorderReceiving')).toHaveLength(1)
+    expect(backend.fieldsTo('acceptWorkOrder')).toHaveLength(1)
     expect(button(w, '接单').attributes('disabled')).toBeDefined()
-    api.call('getorderReceiving').reject(new Error('Network Error'))
+    backend.last('acceptWorkOrder').failNetwork()
     await flushPromises()
     await button(w, '接单').trigger('click')
-    expect(api.sent('getorderReceiving')).toHaveLength(2)
+    expect(backend.fieldsTo('acceptWorkOrder')).toHaveLength(2)
     expect(showToast).not.toHaveBeenCalled()
   })
 })
 
 describe('reporting', () => {
-  const empty = { homeid: '1001', ticketLogId: 501, Treatment: '', TicketId: 'GD20240501001', Img1: '', Img2: '', Img3: '' }
+  const empty = { homeid: '1001', ticketLogId: '501', Treatment: '', TicketId: 'GD20240501001', Img1: '', Img2: '', Img3: '' }
 
   it('sends no text and no pictures as empty fields, in order', async () => {
-    const { wrapper: w, api } = await openDetail(order({ Status: '处理中' }))
+    const { wrapper: w, backend } = await openDetail(order({ Status: '处理中' }))
     await button(w, '确定').trigger('click')
-    expect(api.sent('postProcessWorkOrder')).toEqual([empty])
-    expect(Object.keys(api.call('postProcessWorkOrder').record)).toEqual(Object.keys(empty))
+    expect(backend.fieldsTo('reportHandling')).toEqual([empty])
+    expect(Object.keys(backend.last('reportHandling').fields)).toEqual(Object.keys(empty))
   })
 
   it('uploads each chosen picture and sends the references in the order of their replies', async () => {
-    const { wrapper: w, api } = await openDetail(order({ Status: '处理中' }))
+    const { wrapper: w, backend } = await openDetail(order({ Status: '处理中' }))
     await w.find('.van-field__control').setValue('更换断路器')
-    await choosePictures(w, api, [png('a.png'), png('b.png')])
-    const uploads = api.sent('postUpload')
+    await choosePictures(w, backend, [png('a.png'), png('b.png')])
+    const uploads = backend.fieldsTo('uploadPicture')
     expect(uploads).toEqual([
       { name: expect.stringMatching(/^[0-9A-Z]{8}$/), base64: 'iVBORw0KGgo=', type: 'image/png' },
       { name: expect.stringMatching(/^[0-9A-Z]{8}$/), base64: 'iVBORw0KGgo=', type: 'image/png' },
     ])
     expect(Object.keys(uploads[0] ?? {})).toEqual(['name', 'base64', 'type'])
-    api.call('postUpload', 1).resolve(reply('/uploads/b.png'))
-    api.call('postUpload', 0).resolve(reply('/uploads/a.png'))
+    backend.to('uploadPicture')[1]!.reply(ok('/uploads/b.png'))
+    backend.to('uploadPicture')[0]!.reply(ok('/uploads/a.png'))
     await flushPromises()
     await button(w, '确定').trigger('click')
-    expect(api.sent('postProcessWorkOrder')).toEqual([{ ...empty, Treatment: '更换断路器', Img1: '/uploads/b.png', Img2: '/uploads/a.png' }])
+    expect(backend.fieldsTo('reportHandling')).toEqual([{ ...empty, Treatment: '更换断路器', Img1: '/uploads/b.png', Img2: '/uploads/a.png' }])
   })
 
   it('leaves out a failed upload, toasts and marks that picture as failed', async () => {
-    const { wrapper: w, api } = await openDetail(order({ Status: '处理中' }))
-    await choosePictures(w, api, [png('a.png'), png('b.png'), png('c.png')])
-    api.call('postUpload', 0).resolve(reply('/uploads/a.png'))
-    api.call('postUpload', 1).resolve(reply('', 400))
-    api.call('postUpload', 2).resolve(reply('/uploads/c.png'))
+    const { wrapper: w, backend } = await openDetail(order({ Status: '处理中' }))
+    await choosePictures(w, backend, [png('a.png'), png('b.png'), png('c.png')])
+    backend.to('uploadPicture')[0]!.reply(ok('/uploads/a.png'))
+    backend.to('uploadPicture')[1]!.reply(refusal('', ''))
+    backend.to('uploadPicture')[2]!.reply(ok('/uploads/c.png'))
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith('图片选择失败,请重试..')
     const previews = w.findAll('.van-uploader__preview')
     expect(previews.map((p) => p.text())).toEqual(['', '上传失败', ''])
     expect(w.find('.van-uploader__upload').isVisible()).toBe(false)
     await button(w, '确定').trigger('click')
-    expect(api.sent('postProcessWorkOrder')).toEqual([{ ...empty, Img1: '/uploads/a.png', Img2: '/uploads/c.png' }])
+    expect(backend.fieldsTo('reportHandling')).toEqual([{ ...empty, Img1: '/uploads/a.png', Img2: '/uploads/c.png' }])
   })
 
   // The report used to go out without a picture whose upload was still on its way.
   it('waits for unanswered uploads before it sends', async () => {
-    const { wrapper: w, api } = await openDetail(order({ Status: '处理中' }))
-    await choosePictures(w, api, [png('a.png'), png('b.png')])
-    api.call('postUpload', 0).resolve(reply('/uploads/a.png'))
+    const { wrapper: w, backend } = await openDetail(order({ Status: '处理中' }))
+    await choosePictures(w, backend, [png('a.png'), png('b.png')])
+    backend.to('uploadPicture')[0]!.reply(ok('/uploads/a.png'))
     await flushPromises()
     await button(w, '确定').trigger('click')
-    expect(api.sent('postProcessWorkOrder')).toEqual([])
+    expect(backend.fieldsTo('reportHandling')).toEqual([])
     expect(button(w, '确定').attributes('disabled')).toBeDefined()
     expect(button(w, '确定').attributes('aria-busy')).toBe('true')
-    api.call('postUpload', 1).reject(new Error('Network Error'))
+    backend.to('uploadPicture')[1]!.failNetwork()
     await flushPromises()
-    expect(api.sent('postProcessWorkOrder')).toEqual([{ ...empty, Img1: '/uploads/a.png' }])
+    expect(backend.fieldsTo('reportHandling')).toEqual([{ ...empty, Img1: '/uploads/a.png' }])
   })
 
   // A picture still being read was not yet counted, so a report sent then went without it.
@@ -296,12 +290,12 @@ describe('reporting', () => {
     vi.spyOn(FileReader.prototype, 'readAsDataURL').mockImplementation(function (this: FileReader, file: Blob) {
       reads.push({ reader: this, file })
     })
-    const { wrapper: w, api } = await openDetail(order({ Status: '处理中' }))
+    const { wrapper: w, backend } = await openDetail(order({ Status: '处理中' }))
     const input = w.find('input[type=file]')
     Object.defineProperty(input.element, 'files', { value: [png('a.png'), png('b.png')], configurable: true })
     await input.trigger('change')
     await button(w, '确定').trigger('click')
-    expect(api.sent('postProcessWorkOrder')).toEqual([])
+    expect(backend.fieldsTo('reportHandling')).toEqual([])
     expect(button(w, '确定').attributes('aria-busy')).toBe('true')
     const [bad, good] = reads
     bad?.reader.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>)
@@ -310,32 +304,32 @@ describe('reporting', () => {
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith('图片选择失败,请重试..')
     expect(w.findAll('.van-uploader__preview').map((p) => p.text())).toEqual(['上传失败', ''])
-    expect(api.sent('postUpload')).toEqual([{ name: expect.stringMatching(/^[0-9A-Z]{8}$/), base64: 'iVBORw0KGgo=', type: 'image/png' }])
-    api.call('postUpload').resolve(reply('/uploads/b.png'))
+    expect(backend.fieldsTo('uploadPicture')).toEqual([{ name: expect.stringMatching(/^[0-9A-Z]{8}$/), base64: 'iVBORw0KGgo=', type: 'image/png' }])
+    backend.last('uploadPicture').reply(ok('/uploads/b.png'))
     await flushPromises()
-    expect(api.sent('postProcessWorkOrder')).toEqual([{ ...empty, Img1: '/uploads/b.png' }])
+    expect(backend.fieldsTo('reportHandling')).toEqual([{ ...empty, Img1: '/uploads/b.png' }])
   })
 
   // A double tap used to report twice.
   it('sends one report while it is unanswered, and may send again after a refusal', async () => {
-    const { wrapper: w, api } = await openDetail(order({ Status: '处理中' }))
+    const { wrapper: w, backend } = await openDetail(order({ Status: '处理中' }))
     await w.find('.van-field__control').setValue('已处理完毕')
     await button(w, '确定').trigger('click')
     await button(w, '确定').trigger('click')
-    expect(api.sent('postProcessWorkOrder')).toHaveLength(1)
-    api.call('postProcessWorkOrder').resolve(reply(null, 400))
+    expect(backend.fieldsTo('reportHandling')).toHaveLength(1)
+    backend.last('reportHandling').reply(refusal())
     await flushPromises()
     expect(showFailToast).toHaveBeenCalledWith('处理失败')
     expect((w.find('.van-field__control').element as HTMLInputElement).value).toBe('已处理完毕')
     await button(w, '确定').trigger('click')
-    expect(api.sent('postProcessWorkOrder')).toHaveLength(2)
+    expect(backend.fieldsTo('reportHandling')).toHaveLength(2)
   })
 
   it('toasts a success and opens the list without a query after 2000 ms', async () => {
-    const { wrapper: w, api, router } = await openDetail(order({ Status: '处理中' }))
+    const { wrapper: w, backend, router } = await openDetail(order({ Status: '处理中' }))
     vi.useFakeTimers()
     await button(w, '确定').trigger('click')
-    api.call('postProcessWorkOrder').resolve(reply(null))
+    backend.last('reportHandling').reply(ok(null))
     await flushPromises()
     expect(showSuccessToast).toHaveBeenCalledWith('工单已处理')
     vi.advanceTimersByTime(1999)

@@ -1,0 +1,22 @@
+// The unit project's one reset after every test: mounted components, page-wide values, the clock.
+import { afterEach, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { $api, installApi } from '@/backend'
+
+const noBackend = $api
+
+enableAutoUnmount((unmountAll) =>
+  afterEach(() => {
+    // unmounting also removes a paged screen's scroll handler and its timers
+    unmountAll()
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+    globalThis.setIdAndToken = undefined
+    globalThis.token = undefined
+    globalThis.ItemDetail = undefined
+    globalThis.homeid = undefined
+    globalThis.ProcessedObjects = undefined
+    installApi(noBackend)
+    document.body.innerHTML = ''
+  }),
+)
