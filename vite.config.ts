@@ -260,6 +260,7 @@ function baselineBuild(): Plugin {
       if (id === path.join(kitDir, 'lazy.ts')) return null
       if (id.startsWith(kitDir)) return '\0baseline-control'
       if (id === path.join(src, 'shell/chart.ts')) return path.join(root, 'bench/baseline/chart.ts')
+      if (id === path.join(src, 'shell/useChart.ts')) return path.join(root, 'bench/baseline/useChart.ts')
       // a chart kind is already registered; a handle loaded on demand is the whole library's handle
       if (id.startsWith(chartsDir)) return path.basename(id).startsWith('with-') ? '\0baseline-handle' : '\0baseline-empty'
       return null
@@ -304,7 +305,7 @@ const CHUNK_GROUPS = [
   // the pickers and their tabs, fetched ahead at idle time and shown on first open
   { name: 'pickers', test: sources('shell/kit/pickers.ts', 'shell/kit/tabs.ts', 'shell/kit/tab.ts'), priority: 4 },
   // what nearly every screen imports: the host bridge, the backend transport, the on-demand controls and the formatting helpers
-  { name: 'screen-common', test: sources('shell/bridge.ts', 'shell/useLatestCall.ts', 'backend/transport.ts', 'shell/kit/lazy.ts', 'common/format.ts'), priority: 3 },
+  { name: 'screen-common', test: sources('shell/bridge.ts', 'shell/useLatestCall.ts', 'shell/useChart.ts', 'backend/transport.ts', 'shell/kit/lazy.ts', 'common/format.ts'), priority: 3 },
   // the parts of the list screens: paging, its footer, the empty state and the day bar
   { name: 'list-common', test: sources('common/usePagedList.ts', 'common/ListFooter.vue', 'common/EmptyState.vue', 'common/DayBar.vue'), priority: 2 },
 ]

@@ -28,7 +28,8 @@ if (routed.matched.length > 0 && routed.meta.backend !== false) api.preload().ca
 // 3. kit controls
 registerKit(app)
 
-// 4. app-wide members
+// 4. app-wide members, kept for the host side, which may rely on them (the browser tests reach the
+// charts through $chart): the screens import the catalogue and draw through useChart
 app.config.globalProperties.$api = api
 app.config.globalProperties.$chart = () => import('@/shell/chart').then((m) => m.chartHandle)
 

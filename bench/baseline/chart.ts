@@ -4,7 +4,7 @@ import * as echarts from 'echarts'
 export type { ECharts, EChartsCoreOption } from 'echarts/core'
 
 export const chartHandle = {
-  init: (element: HTMLElement): echarts.ECharts => echarts.init(element),
+  init: (element: HTMLElement, theme?: string | object, size?: { width?: number; height?: number }): echarts.ECharts => echarts.init(element, theme, size),
   getInstanceByDom: (element: HTMLElement): echarts.ECharts | undefined => echarts.getInstanceByDom(element),
 }
 

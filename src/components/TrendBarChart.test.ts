@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick, reactive } from 'vue'
+import { nextTick, reactive, type Ref } from 'vue'
 import TrendBarChart from './TrendBarChart.vue'
 import { trendLabels, type TrendOption } from './trendBarChart'
 
@@ -9,28 +9,26 @@ interface Drawn {
   data: number[]
 }
 
-const charts = vi.hoisted(() => {
-  const byArea = new Map<HTMLElement, { setOption: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn> }>()
-  // What each hand-over carried at the moment it was made.
-  const drawn: Drawn[] = []
-  const init = vi.fn((area: HTMLElement) => {
-    const chart = {
-      setOption: vi.fn((option: TrendOption) => {
-        drawn.push({ labels: [...option.xAxis.data], data: [...option.series[0].data] })
-      }),
-      dispose: vi.fn(),
+// The chart itself (its parts, its staged first draw, its disposal) is useChart's, tested with it;
+// here the component hands it the record at the right moments.
+const chart = vi.hoisted(() => ({
+  calls: [] as { element: Ref<HTMLElement | null>; options: unknown }[],
+  // what each hand-over carried at the moment it was made
+  drawn: [] as Drawn[],
+  handed: [] as TrendOption[],
+  warmUp: vi.fn<(option: TrendOption) => void>(),
+}))
+vi.mock('@/shell/useChart', () => ({
+  useChart: (element: Ref<HTMLElement | null>, _load: unknown, options: unknown) => {
+    chart.calls.push({ element, options })
+    return {
+      draw: (option: TrendOption) => {
+        chart.handed.push(option)
+        chart.drawn.push({ labels: [...option.xAxis.data], data: [...option.series[0].data] })
+      },
+      warmUp: chart.warmUp,
     }
-    byArea.set(area, chart)
-    return chart
-  })
-  const warmUp = vi.fn<(option: TrendOption, area: HTMLElement, wanted: () => boolean) => void>()
-  return { byArea, drawn, init, warmUp }
-})
-
-// The chart handle: the chart already on the area, else a new one.
-vi.mock('@/shell/charts/with-trend-bar', () => ({
-  chartOn: (area: HTMLElement) => charts.byArea.get(area) ?? charts.init(area),
-  warmUp: charts.warmUp,
+  },
 }))
 
 let wrapper: VueWrapper | undefined
@@ -40,25 +38,14 @@ function mountChart(list: number[]) {
   return wrapper
 }
 
-function handedOver(): TrendOption[] {
-  return [...charts.byArea.values()].flatMap((chart) => chart.setOption.mock.calls.map((call) => call[0] as TrendOption))
-}
-
-// the component fetches the chart handle on demand; it is there before the first test mounts it
-beforeAll(() => import('@/shell/charts/with-trend-bar'))
+const handedOver = () => chart.handed
 
 beforeEach(() => {
   vi.useFakeTimers()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  charts.byArea.clear()
-  charts.drawn.length = 0
-  charts.init.mockClear()
-  charts.warmUp.mockClear()
-  vi.useRealTimers()
+  chart.calls.length = 0
+  chart.drawn.length = 0
+  chart.handed.length = 0
+  chart.warmUp.mockClear()
 })
 
 describe('trendLabels', () => {
@@ -84,51 +71,42 @@ describe('TrendBarChart', () => {
     expect(handedOver()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     const [option] = handedOver()
-    expect(charts.drawn).toEqual([{ labels: [], data: [] }])
+    expect(chart.drawn).toEqual([{ labels: [], data: [] }])
     expect(option?.series[0]).toMatchObject({ name: 'Direct', type: 'bar', barWidth: '60%' })
     expect(option?.tooltip).toEqual({ trigger: 'axis', axisPointer: { type: 'shadow' } })
   })
 
-  it('has the library warm up on its record during the first wait only', async () => {
-    const chart = mountChart([1, 2, 3])
-    await vi.advanceTimersByTimeAsync(0)
-    const [option, area, wanted] = charts.warmUp.mock.calls[0]!
-    expect(area).toBe(document.getElementById('trendBarChart'))
-    expect(option.series[0].data).toEqual([1, 2, 3])
-    expect(wanted()).toBe(true)
+  it('has the library warm up on its record when it mounts, once', async () => {
+    const mounted = mountChart([1, 2, 3])
+    expect(chart.warmUp).toHaveBeenCalledTimes(1)
+    expect(chart.warmUp.mock.calls[0]![0].series[0].data).toEqual([1, 2, 3])
+    await mounted.setProps({ ChartDataList: [4] })
     await vi.advanceTimersByTimeAsync(500)
-    expect(wanted()).toBe(false)
-    // no warm-up for a later draw, nor for a chart already gone
-    await chart.setProps({ ChartDataList: [4] })
-    chart.unmount()
-    wrapper = undefined
-    mountChart([])
-    wrapper!.unmount()
-    wrapper = undefined
-    await vi.advanceTimersByTimeAsync(0)
-    expect(charts.warmUp).toHaveBeenCalledTimes(1)
+    expect(chart.warmUp).toHaveBeenCalledTimes(1)
   })
 
-  it('creates one chart on the area and reuses it', async () => {
-    const chart = mountChart([1, 2, 3])
-    await chart.setProps({ ChartDataList: Array.from({ length: 7 }, (_, i) => i) })
+  it('has its chart made early on its own area, and hands each list to that one chart', async () => {
+    const mounted = mountChart([1, 2, 3])
+    expect(chart.calls).toHaveLength(1)
+    expect(chart.calls[0]!.options).toEqual({ early: true })
+    expect(chart.calls[0]!.element.value).toBe(document.getElementById('trendBarChart'))
+    await mounted.setProps({ ChartDataList: Array.from({ length: 7 }, (_, i) => i) })
     await vi.advanceTimersByTimeAsync(500)
-    await chart.setProps({ ChartDataList: Array.from({ length: 12 }, (_, i) => i) })
+    await mounted.setProps({ ChartDataList: Array.from({ length: 12 }, (_, i) => i) })
     await vi.advanceTimersByTimeAsync(500)
-    expect(charts.init).toHaveBeenCalledTimes(1)
-    expect(charts.init.mock.calls[0]?.[0]).toBe(document.getElementById('trendBarChart'))
     expect(handedOver()).toHaveLength(3)
+    expect(chart.calls).toHaveLength(1)
   })
 
   it('ends on the second of two lists handed within 500 ms', async () => {
-    const chart = mountChart([])
+    const mounted = mountChart([])
     await vi.advanceTimersByTimeAsync(500)
-    await chart.setProps({ ChartDataList: Array.from({ length: 24 }, () => 1) })
+    await mounted.setProps({ ChartDataList: Array.from({ length: 24 }, () => 1) })
     await vi.advanceTimersByTimeAsync(200)
-    await chart.setProps({ ChartDataList: [5, 6, 7, 8, 9, 10, 11] })
+    await mounted.setProps({ ChartDataList: [5, 6, 7, 8, 9, 10, 11] })
     await vi.advanceTimersByTimeAsync(500)
     const second = { labels: trendLabels(7), data: [5, 6, 7, 8, 9, 10, 11] }
-    expect(charts.drawn.slice(1)).toEqual([second, second])
+    expect(chart.drawn.slice(1)).toEqual([second, second])
   })
 
   it('redraws when an element of the list changes in place', async () => {
@@ -138,7 +116,7 @@ describe('TrendBarChart', () => {
     list[2] = 30
     await nextTick()
     await vi.advanceTimersByTimeAsync(500)
-    expect(charts.drawn.map((drawn) => drawn.data[2])).toEqual([3, 30])
+    expect(chart.drawn.map((drawn) => drawn.data[2])).toEqual([3, 30])
   })
 
   it('draws the list itself, not a copy', async () => {
@@ -151,19 +129,7 @@ describe('TrendBarChart', () => {
   it('drops a pending draw when it goes away', async () => {
     mountChart([1, 2])
     wrapper?.unmount()
-    wrapper = undefined
     await vi.advanceTimersByTimeAsync(1000)
     expect(handedOver()).toHaveLength(0)
-  })
-
-  // the chart library would keep the instance, its detached canvas and its frame loop
-  it('disposes its chart when it goes away', async () => {
-    mountChart([1, 2])
-    await vi.advanceTimersByTimeAsync(500)
-    const [chart] = charts.byArea.values()
-    expect(chart?.dispose).not.toHaveBeenCalled()
-    wrapper?.unmount()
-    wrapper = undefined
-    expect(chart?.dispose).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,6 +1,6 @@
 // The trend bar chart's option record and its labels, chosen by the number of values.
 
-/** The chart area's page-wide id: one page holds at most one trend bar chart. */
+/** The chart area's id; one page holds at most one trend bar chart. */
 export const TREND_CHART_ID = 'trendBarChart'
 export const DRAW_DELAY = 500
 

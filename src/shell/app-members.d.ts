@@ -3,8 +3,9 @@ import type { ChartHandle } from '@/shell/chart'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
+    /** the catalogue, for the host side; screens import it from @/backend */
     $api: Api
-    /** the chart handle, loaded with the first chart screen */
+    /** the chart handle, for the host side; screens draw through useChart */
     $chart: () => Promise<ChartHandle>
   }
 }

@@ -2,6 +2,7 @@
 import { afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { $api, installApi } from '@/backend'
+import { charts } from './charts'
 
 const noBackend = $api
 
@@ -17,6 +18,7 @@ enableAutoUnmount((unmountAll) =>
     globalThis.homeid = undefined
     globalThis.ProcessedObjects = undefined
     installApi(noBackend)
+    charts.length = 0
     document.body.innerHTML = ''
   }),
 )

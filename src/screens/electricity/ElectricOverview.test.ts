@@ -3,6 +3,7 @@ import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { PowerStatistics } from '@/backend/types'
 import { fakeBackend, ok as okReply, refusal, type Envelope, type FakeBackend } from '@/test-support/backend'
+import { charts, chartsSettled } from '@/test-support/charts'
 import { controlsLoaded } from '@/test-support/controls'
 import { callHost } from '@/test-support/host'
 import { DatePicker } from '@/shell/kit/date-picker'
@@ -10,9 +11,7 @@ import { DropdownItem } from '@/shell/kit/dropdown-item'
 import { Picker } from '@/shell/kit/picker'
 import ElectricOverview from './ElectricOverview.vue'
 
-const chart = vi.hoisted(() => ({ setOption: vi.fn(), dispose: vi.fn() }))
-vi.mock('@/shell/chart', () => ({ chartOn: () => chart }))
-vi.mock('@/shell/charts/bar', () => ({}))
+vi.mock('@/shell/charts/with-bar', () => import('@/test-support/charts'))
 // The week picker's own behaviour is tested with it; here it only hands back a chosen week.
 const weekPicker = vi.hoisted(() => ({ mounted: 0 }))
 vi.mock('@/components/weekpicker/WeekPicker.vue', () => ({
@@ -38,12 +37,19 @@ vi.mock('@/components/weekpicker/WeekPicker.vue', () => ({
 let backend: FakeBackend
 let wrapper: VueWrapper
 
-// replies, then the chart's later turn
+// replies, then the chart's later turn and its staged draw
 async function settle(): Promise<void> {
   await flushPromises()
   vi.runOnlyPendingTimers()
-  await flushPromises()
+  await chartsSettled()
 }
+
+interface BarOption {
+  xAxis: { data: string[] }
+  series: { data: string[] }[]
+}
+/** every option with series handed to a chart of the screen, in order (the page's first chart also gets its frame alone) */
+const drawn = () => charts.flatMap((chart) => chart.options as unknown as BarOption[]).filter((option) => option.series.length > 0)
 
 const room = (id: number, power: number, charge: number) => ({ id, name: `房间${id}`, power, charge })
 const box = (id: number, powers: number[]) => ({
@@ -83,8 +89,6 @@ beforeEach(() => {
   // Sunday 10 March 2024
   vi.useFakeTimers({ now: new Date(2024, 2, 10, 15, 0), toFake: ['Date', 'setTimeout', 'clearTimeout'] })
   backend = fakeBackend()
-  chart.setOption.mockClear()
-  chart.dispose.mockClear()
   weekPicker.mounted = 0
   wrapper = mount(ElectricOverview, { attachTo: document.body })
 })
@@ -131,12 +135,12 @@ describe('a reply', () => {
     await host()
     await requests()[0]!.reply(FULL)
     expect(figures()).toEqual(['5.79', '1.75'])
-    expect(chart.setOption).not.toHaveBeenCalled()
-    vi.runOnlyPendingTimers()
-    await flushPromises()
-    const option = chart.setOption.mock.calls[0]?.[0] as { xAxis: { data: string[] }; series: { data: string[] }[] }
-    expect(option.xAxis.data).toEqual(['08', '09'])
-    expect(option.series[0]?.data).toEqual(['5.67', '5.70'])
+    expect(drawn()).toEqual([])
+    await settle()
+    const [option] = drawn()
+    expect(drawn()).toHaveLength(1)
+    expect(option!.xAxis.data).toEqual(['08', '09'])
+    expect(option!.series[0]?.data).toEqual(['5.67', '5.70'])
   })
 
   it('lists the first box circuits and the rooms, and follows the chosen box', async () => {
@@ -169,7 +173,7 @@ describe('a reply', () => {
     await button('日').trigger('click')
     await answer(1, ok({}))
     expect(figures()).toEqual(['0.00', '0.00'])
-    expect(chart.setOption).toHaveBeenCalledTimes(1)
+    expect(drawn()).toHaveLength(1)
     await button('线路电量').trigger('click')
     expect(rows('circuits')).toEqual(['线路1-00.00度', '线路1-150.00度'])
   })
@@ -180,14 +184,16 @@ describe('a reply', () => {
     await button('线路电量').trigger('click')
     await controlsLoaded()
     wrapper.getComponent(DropdownItem).vm.$emit('update:modelValue', 2)
-    chart.setOption.mockClear()
+    const before = drawn().length
     await host()
     await answer(1, FULL)
     expect(rows('circuits')).toEqual(['线路1-00.00度', '线路1-150.00度'])
-    expect(chart.setOption).not.toHaveBeenCalled()
+    expect(drawn()).toHaveLength(before)
     await button('总电量').trigger('click')
     await answer(2, FULL)
-    expect(chart.setOption).toHaveBeenCalledTimes(1)
+    expect(drawn()).toHaveLength(before + 1)
+    // the chart went with the totals view; the new view has a chart of its own
+    expect(charts.map((chart) => chart.disposed)).toEqual([true, false])
   })
 
   // one null room or box used to throw half-way through, leaving the card of one reply beside the boxes of the one before
@@ -204,7 +210,7 @@ describe('a reply', () => {
       }),
     )
     expect(figures()).toEqual(['3.00', '2.00'])
-    expect(chart.setOption).toHaveBeenCalledTimes(2)
+    expect(drawn()).toHaveLength(2)
     await button('线路电量').trigger('click')
     expect(rows('circuits')).toEqual(['线路3-01.00度'])
     await button('房间电量').trigger('click')
@@ -230,7 +236,7 @@ describe('a reply', () => {
     await answer(1, ok({ groupRoomPower: [room(1, 100, 1)] }))
     await answer(0, FULL)
     expect(figures()).toEqual(['1.00', '1.00'])
-    expect(chart.setOption).not.toHaveBeenCalled()
+    expect(drawn()).toEqual([])
     expect(backend.toasts).toEqual([])
   })
 

@@ -2,25 +2,13 @@ import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { DatePicker } from '@/shell/kit/date-picker'
 import { fakeBackend, ok, refusal, type Envelope, type FakeBackend } from '@/test-support/backend'
+import { charts, chartsSettled } from '@/test-support/charts'
 import { PALETTE } from './security'
 import SecurityAnalysis from './SecurityAnalysis.vue'
 
-interface Drawn {
-  area: string
-  option: Record<string, unknown>
-}
+vi.mock('@/shell/charts/with-line-pie', () => import('@/test-support/charts'))
 
-const charts = vi.hoisted(() => ({ drawn: [] as { area: string; option: Record<string, unknown> }[] }))
-vi.mock('@/shell/chart', () => {
-  const instance = (el: HTMLElement) => ({
-    setOption: (option: Record<string, unknown>) => charts.drawn.push({ area: el.id, option }),
-    dispose: () => undefined,
-  })
-  return { chartOn: instance, chartHandle: { init: instance, getInstanceByDom: () => undefined } }
-})
-
-vi.mock('@/shell/charts/line', () => ({}))
-vi.mock('@/shell/charts/pie', () => ({}))
+type Option = Record<string, unknown>
 
 const SPLIT = [
   { warningType: '过压', count: 5, percent: 50 },
@@ -36,19 +24,17 @@ beforeEach(() => {
   backend = fakeBackend()
   backend.answer('fetchAlarmCountsByDay', ok([{ day: '01', count: 2 }]))
   backend.answer('fetchAlarmTypeShares', ok(SPLIT))
-  charts.drawn = []
   wrapper = mount(SecurityAnalysis, { attachTo: document.body })
 })
 
 const trendsAsked = () => backend.fieldsTo('fetchAlarmCountsByDay')
 const splitsAsked = () => backend.fieldsTo('fetchAlarmTypeShares')
 
-const lastDraw = (area: string): Drawn | undefined => charts.drawn.filter((d) => d.area === area).at(-1)
-async function settle() {
-  await flushPromises()
-  await vi.waitFor(() => new Promise((resolve) => requestAnimationFrame(resolve)))
-  await vi.waitFor(() => new Promise((resolve) => requestAnimationFrame(resolve)))
-}
+/** the options drawn on the chart in the area with that id, in order, each with its series (the page's first chart also gets its frame alone) */
+const drawsOn = (area: string): Option[] =>
+  charts.filter((chart) => chart.element.id === area).flatMap((chart) => chart.options as Option[]).filter((option) => (option.series as unknown[]).length > 0)
+const lastDraw = (area: string): Option | undefined => drawsOn(area).at(-1)
+const settle = chartsSettled
 async function hostCall(id = '1001', tok = 'tok') {
   globalThis.setIdAndToken?.(id, tok)
   await settle()
@@ -63,7 +49,7 @@ async function confirmPicker(values: readonly string[]) {
   pickers.at(-1)!.vm.$emit('confirm', { selectedValues: values })
   await settle()
 }
-const series = (draw?: Drawn) => (draw?.option.series as { data: { name: string; value: number; itemStyle?: { color: string } }[] }[])[0]!
+const series = (draw?: Option) => (draw?.series as { data: { name: string; value: number; itemStyle?: { color: string } }[] }[])[0]!
 
 describe('before the host call', () => {
   it('shows the current month and day and asks for nothing', () => {
@@ -132,7 +118,7 @@ describe('requests', () => {
 describe('the ring and its list', () => {
   it('shows 10 次 for the 5/3/2 split and lists the types in palette colours', async () => {
     await hostCall()
-    expect(lastDraw('YuanHuanChart')?.option.title).toMatchObject({ text: '10 次', subtext: '总次数' })
+    expect(lastDraw('YuanHuanChart')?.title).toMatchObject({ text: '10 次', subtext: '总次数' })
     const items = wrapper.findAll('.type-item')
     expect(items.map((i) => i.text())).toEqual(['过压5次50%', '漏电3次30%', '过流2次20%'])
     const dots = items.map((i) => (i.find('.dot').element as HTMLElement).style.background.toUpperCase())
@@ -152,7 +138,7 @@ describe('the ring and its list', () => {
     await settle()
     const ring = lastDraw('YuanHuanChart')
     expect(series(ring).data.map((d) => [d.name, d.value])).toEqual([['暂无数据', 0]])
-    expect(ring?.option.title).toMatchObject({ text: '0 次' })
+    expect(ring?.title).toMatchObject({ text: '0 次' })
     expect(wrapper.findAll('.type-item')).toHaveLength(3)
   })
 
@@ -161,7 +147,7 @@ describe('the ring and its list', () => {
     await hostCall()
     const line = lastDraw('myLineChart')
     expect(series(line).data).toEqual([{ name: '暂无数据', value: 0 }])
-    expect(line?.option.xAxis).toMatchObject({ data: [] })
+    expect(line?.xAxis).toMatchObject({ data: [] })
   })
 })
 
@@ -176,10 +162,10 @@ describe('quick tab taps', () => {
     await settle()
     await alarms!.reply(ok([{ day: '01', count: 9 }]))
     await settle()
-    const lines = charts.drawn.filter((d) => d.area === 'myLineChart')
+    const lines = drawsOn('myLineChart')
     expect(lines).toHaveLength(1)
     expect(series(lines[0]).data).toMatchObject([{ name: '02', value: 1 }])
-    const tooltip = lines[0]!.option.tooltip as { formatter: (item: unknown) => string }
+    const tooltip = lines[0]!.tooltip as { formatter: (item: unknown) => string }
     expect(tooltip.formatter({ value: 1 })).toBe('故障次数: 1次')
   })
 })
@@ -191,7 +177,7 @@ describe('a chart library that could not be fetched', () => {
     let fails = 1
     vi.doMock('@/shell/charts/with-line-pie', async () => {
       if (fails-- > 0) throw new Error('chunk not fetched')
-      return await import('@/shell/chart')
+      return await import('@/test-support/charts')
     })
     onTestFinished(() => vi.doUnmock('@/shell/charts/with-line-pie'))
     wrapper = mount(SecurityAnalysis, { attachTo: document.body })
@@ -199,6 +185,6 @@ describe('a chart library that could not be fetched', () => {
     expect(fails).toBe(0)
     await hostCall()
     expect(series(lastDraw('myLineChart')).data).toEqual([{ name: '01', value: 2 }])
-    expect(lastDraw('YuanHuanChart')?.option.title).toMatchObject({ text: '10 次' })
+    expect(lastDraw('YuanHuanChart')?.title).toMatchObject({ text: '10 次' })
   })
 })

@@ -1,10 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   PALETTE,
   datePicked,
   dayText,
   escapeHtml,
-  frameQueue,
   lineOption,
   monthText,
   noData,
@@ -169,36 +168,5 @@ describe('option records', () => {
     })
     expect((series!.data as { itemStyle: { color: string } }[]).map((d) => d.itemStyle.color)).toEqual(PALETTE.slice(0, 3))
     expect(option.title).toMatchObject({ text: '10 次', subtext: '总次数', left: 'center', top: 'center', textStyle: { fontSize: 20, fontWeight: 'bold' } })
-  })
-})
-
-describe('frameQueue', () => {
-  it('draws one chart per frame, the newest draw of a chart replacing its pending one', () => {
-    const frames: (() => void)[] = []
-    const queue = frameQueue((run) => frames.push(run))
-    const drawn: string[] = []
-    queue.push('line', () => drawn.push('line 1'))
-    queue.push('ring', () => drawn.push('ring 1'))
-    queue.push('line', () => drawn.push('line 2'))
-    queue.push('ring', () => drawn.push('ring 2'))
-    expect(drawn).toEqual(['line 1'])
-    frames.shift()!()
-    expect(drawn).toEqual(['line 1', 'line 2'])
-    frames.shift()!()
-    expect(drawn).toEqual(['line 1', 'line 2', 'ring 2'])
-    frames.shift()!()
-    queue.push('line', () => drawn.push('line 3'))
-    expect(drawn.at(-1)).toBe('line 3')
-  })
-
-  it('drops pending draws when cleared', () => {
-    const frames: (() => void)[] = []
-    const queue = frameQueue((run) => frames.push(run))
-    const draw = vi.fn()
-    queue.push('line', vi.fn())
-    queue.push('ring', draw)
-    queue.clear()
-    frames.shift()!()
-    expect(draw).not.toHaveBeenCalled()
   })
 })

@@ -164,36 +164,3 @@ export function ringOption(entries: readonly ChartEntry[], total: number): EChar
     ],
   }
 }
-
-/**
- * Runs at most one chart draw per animation frame, so two replies arriving together do not
- * draw both charts in one long task: a draw runs at once unless one already ran in this frame.
- * A later draw of the same chart replaces a pending one.
- */
-export function frameQueue(schedule: (run: () => void) => void = (run) => requestAnimationFrame(run)) {
-  const pending = new Map<string, () => void>()
-  // a chart was drawn in this frame: the next one waits for the coming frame
-  let waiting = false
-  const run = () => {
-    const first = pending.entries().next()
-    if (first.done) return
-    const [key, draw] = first.value
-    pending.delete(key)
-    waiting = true
-    schedule(() => {
-      waiting = false
-      run()
-    })
-    draw()
-  }
-  return {
-    push(key: string, draw: () => void) {
-      pending.delete(key)
-      pending.set(key, draw)
-      if (!waiting) run()
-    },
-    clear() {
-      pending.clear()
-    },
-  }
-}

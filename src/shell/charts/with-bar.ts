@@ -2,4 +2,4 @@
 // then runs after the screen's first render rather than before it.
 import './bar'
 
-export { chartHandle, chartOn } from '../chart'
+export { chartHandle } from '../chart'

@@ -3,4 +3,4 @@
 import './line'
 import './pie'
 
-export { chartHandle, chartOn } from '../chart'
+export { chartHandle } from '../chart'

@@ -3,4 +3,4 @@
 import './bar'
 import './axis-pointer'
 
-export { chartOn, warmUp } from '../chart'
+export { chartHandle } from '../chart'
