@@ -3,6 +3,8 @@ import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { vantControlResolver } from './build/vantResolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { minifySync } from 'rolldown/utils'
@@ -266,11 +268,14 @@ const CHUNK_GROUPS = [
   // the swipe, which the pickers' tabs and the uploader's preview share
   { name: 'swipe', test: /node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/, priority: 6 },
   // the parts of the kit that most controls are built of, and the pop-up the alarm list shows at once
-  { name: 'kit-common', test: /node_modules[\\/]vant[\\/]es[\\/](config-provider|icon|badge|loading|overlay|popup|cell)[\\/]|[\\/]src[\\/]shell[\\/]kit[\\/]popup\.ts$/, priority: 5 },
+  { name: 'kit-common', test: /node_modules[\\/]vant[\\/]es[\\/](config-provider|icon|badge|loading|overlay|popup|cell)[\\/]/, priority: 5 },
   // the drop-down menu and its items, always shown together
-  { name: 'dropdowns', test: sources('shell/kit/dropdowns.ts'), priority: 4 },
+  { name: 'dropdowns', test: /node_modules[\\/]vant[\\/]es[\\/]dropdown-(menu|item)[\\/]/, priority: 4 },
   // the pickers and their tabs, fetched ahead at idle time and shown on first open
-  { name: 'pickers', test: sources('shell/kit/pickers.ts', 'shell/kit/tabs.ts', 'shell/kit/tab.ts'), priority: 4 },
+  { name: 'pickers', test: /node_modules[\\/]vant[\\/]es[\\/](date-picker|picker|picker-group|tabs|tab|sticky)[\\/]/, priority: 4 },
+  // each control of one screen alone with its style sheet, which its app-wide loader imports apart
+  { name: 'forms', test: /node_modules[\\/]vant[\\/]es[\\/](field|uploader|image|image-preview)[\\/]/, priority: 4 },
+  { name: 'progress', test: /node_modules[\\/]vant[\\/]es[\\/]progress[\\/]/, priority: 4 },
   // what nearly every screen imports: the host bridge, the backend transport, the on-demand controls and the formatting helpers
   { name: 'screen-common', test: sources('shell/bridge.ts', 'backend/transport.ts', 'shell/kit/lazy.ts', 'common/format.ts', 'common/records.ts'), priority: 3 },
   // the parts of the list screens: paging, its footer, the empty state and the day bar
@@ -281,6 +286,8 @@ export default defineConfig(({ command }) => ({
   plugins: [
     // The screens use the composition API alone; dropping the options API saves the entry 1.5 KB.
     vue({ features: { optionsAPI: command !== 'build' } }),
+    // `<VanPopup>` in a template imports the kit's control and its style sheet
+    Components({ dirs: [], dts: 'src/components.d.ts', resolvers: [vantControlResolver()] }),
     iconFontFile(),
     routePreload(),
     lightPreloadHelper(),
@@ -328,6 +335,10 @@ export default defineConfig(({ command }) => ({
           server: { deps: { inline: [/vant/] } },
           include: ['src/**/*.test.ts'],
         },
+      },
+      {
+        extends: true,
+        test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] },
       },
       {
         extends: true,

@@ -21,17 +21,16 @@ function wholeLibraries(): Plugin {
     async resolveId(source, importer, options) {
       const id = (await this.resolve(source, importer, { ...options, skipSelf: true }))?.id
       if (!id) return null
+      // The templates' `<VanPopup>` finds the control registered app-wide. What the on-demand
+      // wrappers load is part of the whole kit already, its style sheet too.
       if (id === path.join(kit, 'index.ts')) return here('kit.ts')
-      // the on-demand wrappers stay: what they load resolves to the whole kit
-      if (id === path.join(kit, 'lazy.ts')) return null
-      if (id.startsWith(kit)) return '\0conventional-control'
+      if (/[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]/.test(id)) return '\0conventional-empty'
       if (id === path.join(src, 'shell/chart.ts')) return here('chart.ts')
       // a chart kind is already registered; a handle loaded on demand is the whole library's
       if (id.startsWith(charts)) return path.basename(id).startsWith('with-') ? here('chart.ts') : '\0conventional-empty'
       return null
     },
     load(id) {
-      if (id === '\0conventional-control') return `export * from 'vant'`
       if (id === '\0conventional-empty') return ''
       return null
     },

@@ -3,9 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import WeekPicker from './WeekPicker.vue'
 import type { WeekSelection } from './types'
 
-// The kit's module also loads the control's CSS, which the test runner does not take.
-vi.mock('@/shell/kit/picker', async () => ({ Picker: (await import('vant/es/picker')).Picker }))
-
 function createdOn(now: Date, defaults?: Date | string) {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(now)

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { PowerStatistics, PowerStatisticsQuery, ResponseEnvelope } from '@/backend/types'
-import { DatePicker } from '@/shell/kit/date-picker'
-import { DropdownItem } from '@/shell/kit/dropdown-item'
-import { Picker } from '@/shell/kit/picker'
+import { DatePicker } from 'vant/es/date-picker'
+import { DropdownItem } from 'vant/es/dropdown-item'
+import { Picker } from 'vant/es/picker'
 import ElectricOverview from './ElectricOverview.vue'
 
 const chart = vi.hoisted(() => ({ setOption: vi.fn(), dispose: vi.fn() }))

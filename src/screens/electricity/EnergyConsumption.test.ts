@@ -2,8 +2,8 @@ import { callHost as host, controlsLoaded, forgetHost, pendingApi, type Call } f
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { DatePicker } from '@/shell/kit/date-picker'
-import { Picker } from '@/shell/kit/picker'
+import { DatePicker } from 'vant/es/date-picker'
+import { Picker } from 'vant/es/picker'
 import { DEFAULT_CATEGORY, DEFAULT_DEVNO } from './settings'
 import EnergyConsumption from './EnergyConsumption.vue'
 

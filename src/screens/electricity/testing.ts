@@ -1,16 +1,9 @@
-// For the screens' component tests: the kit's controls without their style sheets, which Node
-// cannot load, and a catalogue whose replies the test hands out one by one.
+// For the screens' component tests: a catalogue whose replies the test hands out one by one.
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installApi, type Api } from '@/backend'
 import type { ResponseEnvelope } from '@/backend/types'
 
-vi.mock('@/shell/kit/popup', async () => ({ Popup: (await import('vant/es/popup')).Popup }))
-vi.mock('@/shell/kit/date-picker', async () => ({ DatePicker: (await import('vant/es/date-picker')).DatePicker }))
-vi.mock('@/shell/kit/picker', async () => ({ Picker: (await import('vant/es/picker')).Picker }))
-vi.mock('@/shell/kit/dropdown-menu', async () => ({ DropdownMenu: (await import('vant/es/dropdown-menu')).DropdownMenu }))
-vi.mock('@/shell/kit/dropdown-item', async () => ({ DropdownItem: (await import('vant/es/dropdown-item')).DropdownItem }))
-vi.mock('@/shell/kit/progress', async () => ({ Progress: (await import('vant/es/progress')).Progress }))
 
 /** Lets the controls a screen fetches on first use arrive and render. */
 export async function controlsLoaded(): Promise<void> {

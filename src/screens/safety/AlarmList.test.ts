@@ -4,7 +4,6 @@ import { installApi, type Api, type ResponseEnvelope } from '@/backend'
 import AlarmList from './AlarmList.vue'
 import { cleanUp, freezeClock } from './testing'
 
-vi.mock('@/shell/kit/popup', async () => ({ Popup: (await import('vant/es/popup')).Popup }))
 
 const at = (h: number, m: number, s: number) => new Date(2024, 4, 7, h, m, s).getTime() / 1000
 const alarm = (id: number, fields: Record<string, unknown> = {}) => ({

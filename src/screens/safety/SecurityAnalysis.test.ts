@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installApi, type Api, type ResponseEnvelope } from '@/backend'
-import { DatePicker } from '@/shell/kit/date-picker'
+import { DatePicker } from 'vant/es/date-picker'
 import { PALETTE } from './security'
 import SecurityAnalysis from './SecurityAnalysis.vue'
 import { cleanUp, freezeClock } from './testing'
@@ -22,9 +22,6 @@ vi.mock('@/shell/chart', () => {
 
 vi.mock('@/shell/charts/line', () => ({}))
 vi.mock('@/shell/charts/pie', () => ({}))
-// the kit's own modules also load CSS, which the test runner cannot import
-vi.mock('@/shell/kit/popup', async () => ({ Popup: (await import('vant/es/popup')).Popup }))
-vi.mock('@/shell/kit/date-picker', async () => ({ DatePicker: (await import('vant/es/date-picker')).DatePicker }))
 
 type Reply = ResponseEnvelope<unknown>
 const ok = (data: unknown): Reply => ({ code: 200, msg: '', data })

@@ -5,8 +5,6 @@ import WorkOrderDetail from './WorkOrderDetail.vue'
 import { clearPageGlobals, fakeApi, order, reply, Root, workOrderRouter } from './testing'
 import type { HandleRecord, WorkOrder } from '@/backend/types'
 
-vi.mock('@/shell/kit/field', async () => ({ Field: (await import('vant/es/field')).Field }))
-vi.mock('@/shell/kit/uploader', async () => ({ Uploader: (await import('vant/es/uploader')).Uploader }))
 vi.mock('@/shell/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn(), showFailToast: vi.fn(), showErrorToast: vi.fn() }))
 
 let wrapper: VueWrapper | undefined

@@ -6,8 +6,6 @@ import { clearPageGlobals, fakeApi, order, reply, Root, workOrderRouter } from '
 import type { Router } from 'vue-router'
 import type { WorkOrder } from '@/backend/types'
 
-vi.mock('@/shell/kit/dropdown-menu', async () => ({ DropdownMenu: (await import('vant/es/dropdown-menu')).DropdownMenu }))
-vi.mock('@/shell/kit/dropdown-item', async () => ({ DropdownItem: (await import('vant/es/dropdown-item')).DropdownItem }))
 
 let wrapper: VueWrapper | undefined
 
