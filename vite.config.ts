@@ -3,6 +3,8 @@ import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { vantControlResolver } from './build/vantResolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { minifySync } from 'rolldown/utils'
@@ -10,8 +12,6 @@ import { minifySync } from 'rolldown/utils'
 const root = fileURLToPath(new URL('.', import.meta.url))
 const src = path.join(root, 'src')
 
-// The bench's side-by-side build: whole kit and whole chart library registered, the usual way.
-const baseline = process.env.QUORVANE_BASELINE === '1'
 const ENTRY = 'shell'
 
 /** Route path (lower case, as the router matches it) -> screen module, read from the route table. */
@@ -244,37 +244,6 @@ function compileHints(): Plugin {
   }
 }
 
-/** Swaps the kit and the chart handle for the conventional whole-library registration. */
-function baselineBuild(): Plugin {
-  const kitDir = path.join(src, 'shell/kit') + path.sep
-  const chartsDir = path.join(src, 'shell/charts') + path.sep
-  return {
-    name: 'quorvane:baseline',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
-      if (!resolved) return null
-      const id = resolved.id
-      if (id === path.join(kitDir, 'index.ts')) return '\0baseline-kit'
-      // the on-demand wrappers stay: what they load resolves to the whole kit
-      if (id === path.join(kitDir, 'lazy.ts')) return null
-      if (id.startsWith(kitDir)) return '\0baseline-control'
-      if (id === path.join(src, 'shell/chart.ts')) return path.join(root, 'bench/baseline/chart.ts')
-      if (id === path.join(src, 'shell/useChart.ts')) return path.join(root, 'bench/baseline/useChart.ts')
-      // a chart kind is already registered; a handle loaded on demand is the whole library's handle
-      if (id.startsWith(chartsDir)) return path.basename(id).startsWith('with-') ? '\0baseline-handle' : '\0baseline-empty'
-      return null
-    },
-    load(id) {
-      if (id === '\0baseline-kit') return `import 'vant/lib/index.css'\nexport * from ${JSON.stringify(path.join(root, 'bench/baseline/kit.ts'))}`
-      if (id === '\0baseline-control') return `export * from 'vant'`
-      if (id === '\0baseline-handle') return `export { chartHandle, chartOn } from ${JSON.stringify(path.join(root, 'bench/baseline/chart.ts'))}`
-      if (id === '\0baseline-empty') return ''
-      return null
-    },
-  }
-}
-
 /**
  * Fewer, larger shared chunks. Each file costs a round trip on a slow network (over HTTP/1.1, as
  * the reference backend serves the page, six at a time) and a task or two on the phone's main
@@ -299,11 +268,14 @@ const CHUNK_GROUPS = [
   // the swipe, which the pickers' tabs and the uploader's preview share
   { name: 'swipe', test: /node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/, priority: 6 },
   // the parts of the kit that most controls are built of, and the pop-up the alarm list shows at once
-  { name: 'kit-common', test: /node_modules[\\/]vant[\\/]es[\\/](config-provider|icon|badge|loading|overlay|popup|cell)[\\/]|[\\/]src[\\/]shell[\\/]kit[\\/]popup\.ts$/, priority: 5 },
+  { name: 'kit-common', test: /node_modules[\\/]vant[\\/]es[\\/](config-provider|icon|badge|loading|overlay|popup|cell)[\\/]/, priority: 5 },
   // the drop-down menu and its items, always shown together
-  { name: 'dropdowns', test: sources('shell/kit/dropdowns.ts'), priority: 4 },
+  { name: 'dropdowns', test: /node_modules[\\/]vant[\\/]es[\\/]dropdown-(menu|item)[\\/]/, priority: 4 },
   // the pickers and their tabs, fetched ahead at idle time and shown on first open
-  { name: 'pickers', test: sources('shell/kit/pickers.ts', 'shell/kit/tabs.ts', 'shell/kit/tab.ts'), priority: 4 },
+  { name: 'pickers', test: /node_modules[\\/]vant[\\/]es[\\/](date-picker|picker|picker-group|tabs|tab|sticky)[\\/]/, priority: 4 },
+  // each control of one screen alone with its style sheet, which its app-wide loader imports apart
+  { name: 'forms', test: /node_modules[\\/]vant[\\/]es[\\/](field|uploader|image|image-preview)[\\/]/, priority: 4 },
+  { name: 'progress', test: /node_modules[\\/]vant[\\/]es[\\/]progress[\\/]/, priority: 4 },
   // what nearly every screen imports: the host bridge, the backend transport, the on-demand controls and the formatting helpers
   { name: 'screen-common', test: sources('shell/bridge.ts', 'shell/useLatestCall.ts', 'shell/useChart.ts', 'backend/transport.ts', 'shell/kit/lazy.ts', 'common/format.ts'), priority: 3 },
   // the parts of the list screens: paging, its footer, the empty state and the day bar
@@ -313,8 +285,13 @@ const CHUNK_GROUPS = [
 export default defineConfig(({ command }) => ({
   plugins: [
     // The screens use the composition API alone; dropping the options API saves the entry 1.5 KB.
-    vue({ features: { optionsAPI: baseline || command !== 'build' } }),
-    ...(baseline ? [baselineBuild()] : [iconFontFile(), routePreload(), lightPreloadHelper(), compileHints()]),
+    vue({ features: { optionsAPI: command !== 'build' } }),
+    // `<VanPopup>` in a template imports the kit's control and its style sheet
+    Components({ dirs: [], dts: 'src/components.d.ts', resolvers: [vantControlResolver()] }),
+    iconFontFile(),
+    routePreload(),
+    lightPreloadHelper(),
+    compileHints(),
   ],
   resolve: { alias: { '@': src } },
   css: {
@@ -329,21 +306,19 @@ export default defineConfig(({ command }) => ({
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
     // Web views without modulepreload fall back to a plain preload; the polyfill would cost the entry.
-    modulePreload: baseline
-      ? true
-      : {
-          polyfill: false,
-          // The shell's own imports name the CSS alone: the routed screen's scripts are fetched by the
-          // route preload, the rest at idle time, so the entry need not carry every screen's file list.
-          resolveDependencies: (_file, deps, { hostId }) => (hostId.startsWith(`assets/${ENTRY}-`) ? [] : deps),
-        },
+    modulePreload: {
+      polyfill: false,
+      // The shell's own imports name the CSS alone: the routed screen's scripts are fetched by the
+      // route preload, the rest at idle time, so the entry need not carry every screen's file list.
+      resolveDependencies: (_file, deps, { hostId }) => (hostId.startsWith(`assets/${ENTRY}-`) ? [] : deps),
+    },
     rolldownOptions: {
       output: {
         // The entry and the route preload name every screen's files: the screens keep their names,
         // the kit's and the chart library's many small chunks go by a short hash alone.
         entryFileNames: `assets/${ENTRY}-[hash:7].js`,
         chunkFileNames: (chunk) => (chunk.facadeModuleId?.startsWith(path.join(src, 'screens')) ? 'assets/[name]-[hash:7].js' : 'assets/[hash:7].js'),
-        ...(baseline ? {} : { codeSplitting: { groups: CHUNK_GROUPS } }),
+        codeSplitting: { groups: CHUNK_GROUPS },
         assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.css')) ? 'assets/[hash:7][extname]' : 'assets/[name]-[hash:7][extname]'),
       },
     },
@@ -361,6 +336,10 @@ export default defineConfig(({ command }) => ({
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/test-support/setup.ts'],
         },
+      },
+      {
+        extends: true,
+        test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] },
       },
       {
         extends: true,

@@ -13,18 +13,23 @@ export const NET = process.env.E2E_NET ?? '127.0.7'
 
 export type Variant = 'ours' | 'baseline'
 
+// BENCH_BASELINE_CONFIG puts another build in the baseline's place, such as the page less one of its
+// build plugins (bench/vite.without.config.ts), to measure what that plugin pays.
 export const DIST: Record<Variant, string> = {
   ours: path.join(ROOT, process.env.BENCH_DIST ?? 'dist-perf'),
-  baseline: path.join(ROOT, 'dist-baseline'),
+  baseline: path.join(ROOT, process.env.BENCH_BASELINE_DIST ?? 'dist-baseline'),
+}
+const CONFIG: Record<Variant, string> = {
+  ours: 'vite.config.ts',
+  baseline: process.env.BENCH_BASELINE_CONFIG ?? 'bench/vite.conventional.config.ts',
 }
 
 /** Builds the page the usual way (ours) or the conventional way (baseline) into its own directory. */
 export function buildVariant(variant: Variant): string {
   const outDir = DIST[variant]
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  execFileSync('npx', ['vite', 'build', '--config', CONFIG[variant], '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, QUORVANE_BASELINE: variant === 'baseline' ? '1' : '' },
   })
   return outDir
 }

@@ -6,9 +6,9 @@ import { fakeBackend, ok as okReply, refusal, type Envelope, type FakeBackend } 
 import { charts, chartsSettled } from '@/test-support/charts'
 import { controlsLoaded } from '@/test-support/controls'
 import { callHost } from '@/test-support/host'
-import { DatePicker } from '@/shell/kit/date-picker'
-import { DropdownItem } from '@/shell/kit/dropdown-item'
-import { Picker } from '@/shell/kit/picker'
+import { DatePicker } from 'vant/es/date-picker'
+import { DropdownItem } from 'vant/es/dropdown-item'
+import { Picker } from 'vant/es/picker'
 import ElectricOverview from './ElectricOverview.vue'
 
 vi.mock('@/shell/charts/with-bar', () => import('@/test-support/charts'))

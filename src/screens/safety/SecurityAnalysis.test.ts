@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { DatePicker } from '@/shell/kit/date-picker'
+import { DatePicker } from 'vant/es/date-picker'
 import { fakeBackend, ok, refusal, type Envelope, type FakeBackend } from '@/test-support/backend'
 import { charts, chartsSettled } from '@/test-support/charts'
 import { PALETTE } from './security'

@@ -1,5 +1,7 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
 
+// The controls registered app-wide by name, which the host side may rely on: kept for it alone. The
+// screens place controls through the resolver plugin (`<VanPopup>`) or load them on demand (./lazy).
 const NAMES = [
   'VanTabs',
   'VanTab',
@@ -18,10 +20,7 @@ const NAMES = [
 // their own: the entry then carries the names alone.
 const loaders = () => import('./loaders').then((m) => m.controlLoaders)
 
-/**
- * The controls every screen may place by name. Each loads with the first screen that shows it,
- * so the entry carries none of them; screens may also import them from ./kit/<name>.
- */
+/** Each control loads the first time something shows it, so the entry carries none of them. */
 export const kitControls: Record<string, () => Promise<Component>> = Object.fromEntries(
   NAMES.map((name) => [name, () => loaders().then((all) => all[name]!())]),
 )

@@ -1,7 +1,9 @@
+/// <reference types="vite/client" />
 // The conventional kit set-up the bench compares against: the whole library registered in the
-// entry (its CSS comes with it, see the baseline build in vite.config.ts).
+// entry, with its whole style sheet.
 import type { App, Component } from 'vue'
 import Vant from 'vant'
+import 'vant/lib/index.css'
 
 export const kitControls: Record<string, () => Promise<Component>> = {}
 

@@ -1,3 +1,0 @@
-import 'vant/es/cell/style/index'
-
-export { Cell } from 'vant/es/cell'

@@ -1,3 +1,0 @@
-import 'vant/es/dropdown-item/style/index'
-
-export { DropdownItem } from 'vant/es/dropdown-item'

@@ -1,3 +1,0 @@
-import 'vant/es/dropdown-menu/style/index'
-
-export { DropdownMenu } from 'vant/es/dropdown-menu'

@@ -1,2 +1,0 @@
-export { DropdownMenu } from './dropdown-menu'
-export { DropdownItem } from './dropdown-item'

@@ -1,3 +1,0 @@
-import 'vant/es/field/style/index'
-
-export { Field } from 'vant/es/field'

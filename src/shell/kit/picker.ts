@@ -1,3 +1,0 @@
-import 'vant/es/picker/style/index'
-
-export { Picker } from 'vant/es/picker'

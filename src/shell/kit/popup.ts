@@ -1,3 +1,0 @@
-import 'vant/es/popup/style/index'
-
-export { Popup } from 'vant/es/popup'

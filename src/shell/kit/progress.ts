@@ -1,3 +1,0 @@
-import 'vant/es/progress/style/index'
-
-export { Progress } from 'vant/es/progress'

@@ -1,3 +1,0 @@
-import 'vant/es/tab/style/index'
-
-export { Tab } from 'vant/es/tab'

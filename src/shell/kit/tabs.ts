@@ -1,3 +1,0 @@
-import 'vant/es/tabs/style/index'
-
-export { Tabs } from 'vant/es/tabs'

@@ -1,3 +1,0 @@
-import 'vant/es/uploader/style/index'
-
-export { Uploader } from 'vant/es/uploader'
