@@ -1,37 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import formatHelpersDefault, {
-  comInfo,
+import {
+  joinFilled,
   formatDate,
   formatDateTime,
-  formatHelpers,
-  formatHidePart,
-  formatMoney,
-  formatMoreStr,
+  maskMiddle,
+  moneyInWords,
+  truncateText,
   formatWeek,
-  getAgeDay,
-  partStr,
-  returnFloat1,
-  returnFloat2,
-  dateAdd,
+  ageInWords,
+  truncateTo10,
+  roundTo2WithPoint,
+  roundTo2,
+  addToDate,
   groupBy,
   random,
   capitalize,
-  getUnixTime,
+  unixSeconds,
 } from './format'
 
 // 7 May 2024, 08:03:09.045 local time
 const MAY_7 = new Date(2024, 4, 7, 8, 3, 9, 45)
-
-describe('formatHelpers', () => {
-  it('holds the nineteen members in their order and is the default export', () => {
-    expect(Object.keys(formatHelpers)).toEqual([
-      'formatDate', 'formatMoney', 'partStr', 'formatDateTime', 'formatDateMinute', 'formatTime',
-      'formatWeek', 'formatHidePart', 'formatMoreStr', 'capitalize', 'dateAdd', 'random', 'getAgeCeil',
-      'getAgeDay', 'comInfo', 'groupBy', 'getUnixTime', 'returnFloat2', 'returnFloat1',
-    ])
-    expect(formatHelpersDefault).toBe(formatHelpers)
-  })
-})
 
 describe('formatDate', () => {
   it.each([
@@ -76,7 +64,7 @@ describe('formatDate', () => {
   })
 })
 
-describe('formatMoney', () => {
+describe('moneyInWords', () => {
   it.each([
     [1, '壹元整'],
     [10, '拾元整'],
@@ -99,11 +87,11 @@ describe('formatMoney', () => {
     [undefined, '数据非法'],
     ['1234567890123', '数据非法'],
   ])('%s gives %s', (amount, expected) => {
-    expect(formatMoney(amount)).toBe(expected)
+    expect(moneyInWords(amount)).toBe(expected)
   })
 })
 
-describe('getAgeDay', () => {
+describe('ageInWords', () => {
   it.each([
     ['years and days', '2018-05-20', new Date(2024, 5, 1), '6岁12天'],
     ['a day short of the birthday', '2018-05-20', new Date(2024, 4, 19), '5岁11个月30天'],
@@ -112,11 +100,11 @@ describe('getAgeDay', () => {
     ['a birth after now', '2030-01-01', new Date(2024, 0, 1), ''],
     ['an absent birth', undefined, new Date(2024, 0, 1), ''],
   ])('%s', (_name, birth, now, expected) => {
-    expect(getAgeDay(birth, 0, now)).toBe(expected)
+    expect(ageInWords(birth, 0, now)).toBe(expected)
   })
 
   it('writes nothing in any mode but 0', () => {
-    expect(getAgeDay('2018-05-20', 1, new Date(2024, 5, 1))).toBe('')
+    expect(ageInWords('2018-05-20', 1, new Date(2024, 5, 1))).toBe('')
   })
 })
 
@@ -145,20 +133,20 @@ describe('text helpers', () => {
     ['leaves a short word', 'ABCDEFG', '4', 'ABCDEFG'],
     ['leaves a text with other characters', 'ABCD-EFGHIJ', '4', 'ABCD-EFGHIJ'],
     ['honours other counts', 'a_1234567', '2', 'a_****67'],
-  ])('formatHidePart %s', (_name, text, count, expected) => {
-    expect(formatHidePart(text, Number(count), Number(count))).toBe(expected)
+  ])('maskMiddle %s', (_name, text, count, expected) => {
+    expect(maskMiddle(text, Number(count), Number(count))).toBe(expected)
   })
 
   it.each([
     ['absent', undefined, undefined],
     ['20 characters', '一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八九十'],
     ['21 characters', '一二三四五六七八九十一二三四五六七八九十X', '一二三四五六七八九十一二三四五六七八九十...'],
-  ])('formatMoreStr of %s', (_name, text, expected) => {
-    expect(formatMoreStr(text)).toBe(expected)
+  ])('truncateText of %s', (_name, text, expected) => {
+    expect(truncateText(text)).toBe(expected)
   })
 
-  it('cuts partStr at 10 characters', () => {
-    expect(partStr('abcdefghijk')).toBe('abcdefghij...')
+  it('cuts truncateTo10 at 10 characters', () => {
+    expect(truncateTo10('abcdefghijk')).toBe('abcdefghij...')
   })
 
   it.each([
@@ -168,8 +156,8 @@ describe('text helpers', () => {
     ['empty items skipped', ['a', '', null, 'd', '/'], 'a/d'],
     ['an empty first item', ['', 'b', '-'], '-b'],
     ['no filled item', ['', null, '-'], '-'],
-  ])('comInfo of %s', (_name, list, expected) => {
-    expect(comInfo(list)).toBe(expected)
+  ])('joinFilled of %s', (_name, list, expected) => {
+    expect(joinFilled(list)).toBe(expected)
   })
 
   it('capitalizes the first character', () => {
@@ -187,8 +175,8 @@ describe('number helpers', () => {
     ['rounding up to a whole', 1.999, '2.0'],
     ['a negative half', -1.005, -1.01],
     ['no number', 'x', ''],
-  ])('returnFloat1 of %s', (_name, value, expected) => {
-    expect(returnFloat1(value)).toBe(expected)
+  ])('roundTo2WithPoint of %s', (_name, value, expected) => {
+    expect(roundTo2WithPoint(value)).toBe(expected)
   })
 
   it.each([
@@ -197,8 +185,8 @@ describe('number helpers', () => {
     [1.005, '1.01'],
     [-0.001, '0.00'],
     ['', ''],
-  ])('returnFloat2 of %s gives %s', (value, expected) => {
-    expect(returnFloat2(value)).toBe(expected)
+  ])('roundTo2 of %s gives %s', (value, expected) => {
+    expect(roundTo2(value)).toBe(expected)
   })
 
   it('draws whole numbers within both bounds', () => {
@@ -206,18 +194,18 @@ describe('number helpers', () => {
   })
 
   it('gives Unix seconds', () => {
-    expect(getUnixTime(1_700_000_000_999)).toBe(1_700_000_000)
+    expect(unixSeconds(1_700_000_000_999)).toBe(1_700_000_000)
   })
 })
 
-describe('dateAdd and groupBy', () => {
+describe('addToDate and groupBy', () => {
   it.each([
     ['days across a month end', new Date(2024, 1, 29), 1, 'd', '2024-03-01'],
     ['a month from a month end', new Date(2024, 0, 31), 1, 'M', '2024-02-29'],
     ['a year from a leap day', new Date(2024, 1, 29), 1, 'y', '2025-02-28'],
     ['days back', new Date(2024, 0, 1), -1, 'd', '2023-12-31'],
   ] as const)('adds %s', (_name, start, amount, unit, expected) => {
-    expect(formatDate(dateAdd(start, amount, unit))).toBe(expected)
+    expect(formatDate(addToDate(start, amount, unit))).toBe(expected)
   })
 
   it('groups by a field', () => {

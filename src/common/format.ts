@@ -74,7 +74,7 @@ export function formatWeek(day: unknown, prefix = '周'): string {
 }
 
 /** The amount in yuan in Chinese capitals, "零元整" for zero, "数据非法" for anything but a plain decimal. */
-export function formatMoney(amount: unknown): string {
+export function moneyInWords(amount: unknown): string {
   const text = typeof amount === 'number' || typeof amount === 'string' ? String(amount) : ''
   const parts = MONEY_TEXT.exec(text)
   if (!parts) return '数据非法'
@@ -97,19 +97,19 @@ export function formatMoney(amount: unknown): string {
 }
 
 /** Absent for an absent text; otherwise the text, cut to `length` characters followed by "..." when longer. */
-export function formatMoreStr(text: string | null | undefined, length = 20): string | undefined {
+export function truncateText(text: string | null | undefined, length = 20): string | undefined {
   if (text === undefined || text === null) return undefined
   const chars = Array.from(text)
   return chars.length <= length ? text : chars.slice(0, length).join('') + '...'
 }
 
-/** `formatMoreStr` with 10 characters. */
-export function partStr(text: string | null | undefined, length = 10): string | undefined {
-  return formatMoreStr(text, length)
+/** `truncateText` with 10 characters. */
+export function truncateTo10(text: string | null | undefined, length = 10): string | undefined {
+  return truncateText(text, length)
 }
 
 /** Hides the middle of a plain word (A-Z, a-z, 0-9, _) behind "****"; other texts stay as they are. */
-export function formatHidePart<T>(text: T, front = 4, end = 4): T | string {
+export function maskMiddle<T>(text: T, front = 4, end = 4): T | string {
   if (typeof text !== 'string' || !/^\w+$/.test(text) || text.length < front + end) return text
   return text.slice(0, front) + '****' + text.slice(text.length - end)
 }
@@ -122,7 +122,7 @@ export function capitalize(text: string): string {
 export type DateUnit = 'y' | 'M' | 'd' | 'h' | 'm' | 's'
 
 /** A new date `amount` units after the time (calendar units in local time; a month end is kept in range). */
-export function dateAdd(time: unknown, amount: number, unit: DateUnit = 'd'): Date {
+export function addToDate(time: unknown, amount: number, unit: DateUnit = 'd'): Date {
   const date = new Date(toDate(time).getTime())
   if (!isValid(date)) return date
   if (unit === 'y' || unit === 'M') {
@@ -146,12 +146,12 @@ export function random(min: number, max: number, source: () => number = Math.ran
 }
 
 /** Whole years from the time to now, a year counted as 365 days, rounded up. */
-export function getAgeCeil(time: unknown, now: Date = new Date()): number {
+export function yearsSinceRoundedUp(time: unknown, now: Date = new Date()): number {
   return Math.ceil((now.getTime() - toDate(time).getTime()) / YEAR_MS)
 }
 
 /** The age in words ("6岁12天") from the local calendar dates of birth and today; mode 0 only. */
-export function getAgeDay(birth: unknown, mode = 0, now: Date = new Date()): string {
+export function ageInWords(birth: unknown, mode = 0, now: Date = new Date()): string {
   if (birth === undefined || birth === null || birth === '') return ''
   const born = toDate(birth)
   if (!isValid(born) || born.getTime() > now.getTime() || mode !== 0) return ''
@@ -174,7 +174,7 @@ function isFilled(item: unknown): boolean {
 }
 
 /** Joins the non-empty items with the last item as separator (see the rules on a leading empty item). */
-export function comInfo(list: unknown): unknown {
+export function joinFilled(list: unknown): unknown {
   if (!Array.isArray(list)) return undefined
   if (list.length === 1) return list[0]
   const separator: unknown = list[list.length - 1]
@@ -197,7 +197,7 @@ export function groupBy<T>(list: readonly T[], key: keyof T | ((item: T) => Prop
 }
 
 /** Unix time in whole seconds of the time, now by default. */
-export function getUnixTime(time: unknown = new Date()): number {
+export function unixSeconds(time: unknown = new Date()): number {
   return Math.floor(toDate(time).getTime() / 1000)
 }
 
@@ -221,12 +221,12 @@ function roundDecimal(value: unknown, places: number): string | null {
 }
 
 /** The value rounded to hundredths and written with exactly two decimals ("3.10"); "" for no number. */
-export function returnFloat2(value: unknown): string {
+export function roundTo2(value: unknown): string {
   return roundDecimal(value, 2) ?? ''
 }
 
 /** The value rounded to hundredths (halves upward); a whole result as text with ".0" (5 gives "5.0"). */
-export function returnFloat1(value: unknown): number | string {
+export function roundTo2WithPoint(value: unknown): number | string {
   const rounded = roundDecimal(value, 2)
   if (rounded === null) return ''
   const number = Number(rounded)
@@ -235,24 +235,24 @@ export function returnFloat1(value: unknown): number | string {
 
 export const formatHelpers = {
   formatDate,
-  formatMoney,
-  partStr,
+  moneyInWords,
+  truncateTo10,
   formatDateTime,
   formatDateMinute,
   formatTime,
   formatWeek,
-  formatHidePart,
-  formatMoreStr,
+  maskMiddle,
+  truncateText,
   capitalize,
-  dateAdd,
+  addToDate,
   random,
-  getAgeCeil,
-  getAgeDay,
-  comInfo,
+  yearsSinceRoundedUp,
+  ageInWords,
+  joinFilled,
   groupBy,
-  getUnixTime,
-  returnFloat2,
-  returnFloat1,
+  unixSeconds,
+  roundTo2,
+  roundTo2WithPoint,
 }
 
 export default formatHelpers

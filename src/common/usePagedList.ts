@@ -46,7 +46,7 @@ export interface PagedList<Row> {
   footerText: Ref<string>
   haveData: Ref<boolean>
   /** read-only: true while reaching the bottom loads nothing (a step waits or loads, or the data ran out) */
-  isAchiveBottom: Ref<boolean>
+  pagingPaused: Ref<boolean>
   /** template ref for the list's footer (element or component): the end is checked again when it comes into view */
   footer: ShallowRef<Element | ComponentPublicInstance | null>
   /** host call: loads the page the counter names, without starting over; settles once the reply is handled */
@@ -115,7 +115,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const footerText = ref('')
   const haveData = ref(false)
   const bottom = shallowRef<BottomState>({ kind: 'open' })
-  const isAchiveBottom = computed(() => bottom.value.kind !== 'open')
+  const pagingPaused = computed(() => bottom.value.kind !== 'open')
 
   // A start-over opens a new generation; replies of an older one are dropped.
   let generation = 0
@@ -234,5 +234,5 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     generation += 1
   })
 
-  return { page, rows, footerText, haveData, isAchiveBottom, footer, loadCurrent, restart }
+  return { page, rows, footerText, haveData, pagingPaused, footer, loadCurrent, restart }
 }
