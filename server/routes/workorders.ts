@@ -50,7 +50,7 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const acceptOrder = db.transaction((id: number, home: string) => {
     const row = existing(id, home)
-    if (accept.run(orderTime(new Date()), id, home).changes !== 1) {
+    if (accept.run(orderTime(new Date(), app.timeZoneOf(home)), id, home).changes !== 1) {
       throw new ApiError(400, row.status === '待处理' ? '接单失败' : `工单${row.status}，不能接单`)
     }
   })
@@ -58,7 +58,7 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const reportOrder = db.transaction((id: number, home: string, ticketNo: string, treatment: string, images: (string | null)[]) => {
     const row = existing(id, home)
     if (row.ticket_no !== ticketNo) throw badField('TicketId', '与工单不符')
-    const now = orderTime(new Date())
+    const now = orderTime(new Date(), app.timeZoneOf(home))
     if (finish.run(now, id, home).changes !== 1) throw new ApiError(400, `工单${row.status}，不能提交处理`)
     addLog.run(id, treatment, images[0], images[1], images[2], now)
   })
