@@ -2,7 +2,7 @@
 // current hour, alarms and faults, device logs and work orders. The same hour always gets the
 // same figures, whenever the seed runs, and a running or restarted server tops the demo up to
 // the current hour with them.
-import { grantToken } from '../auth'
+import { grantToken, hashToken } from '../auth'
 import type { DB } from '../db'
 import { addDays, dayAt, dayKey, dayStart, hourStart, monthKey, orderTime, pad, unix, wallClock, weekday, type Day, type WallClock } from '../dates'
 import type { IconName } from '../icons'
@@ -343,7 +343,8 @@ function insertOrders(db: DB, seeded: SeededHome, now: Date, pictureId: () => st
     `INSERT INTO tickets (home_id, ticket_no, status, warning_type, level, notice_title, error_display, dev_no, created_at, received_at, handled_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const picture = db.prepare('INSERT INTO pictures (id, label, media_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+  // uploaded with the home's own token
+  const picture = db.prepare('INSERT INTO pictures (id, label, media_type, bytes, created_at, uploaded_by) VALUES (?, ?, ?, ?, ?, ?)')
   const log = db.prepare('INSERT INTO handle_logs (ticket_id, treatment, img1, img2, img3, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   for (let i = 0; i < ORDER_COUNT; i++) {
     const status = statusOf(i)
@@ -373,7 +374,7 @@ function insertOrders(db: DB, seeded: SeededHome, now: Date, pictureId: () => st
     const count = i % 4
     for (let k = 0; k < count; k++) {
       const id = pictureId()
-      picture.run(id, `demo-${home.id}-${i}-${k}.png`, 'image/png', photo(TINTS[(i + k) % TINTS.length]!), unix(handled))
+      picture.run(id, `demo-${home.id}-${i}-${k}.png`, 'image/png', photo(TINTS[(i + k) % TINTS.length]!), unix(handled), hashToken(home.token))
       images[k] = id
     }
     log.run(lastInsertRowid, TREATMENTS[i % TREATMENTS.length]!, images[0], images[1], images[2], orderTime(handled, zone))
