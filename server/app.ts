@@ -1,5 +1,5 @@
-// The reference backend as one plugin: the shared plugins first (errors, database, demo data, CORS,
-// the write limit), then the routes: the operations, the files and the host simulator.
+// The reference backend as one plugin: the shared plugins first (errors, database, the homes' time
+// zones, demo data, CORS, the write limit), then the routes: the operations, the files and the host simulator.
 import fastifyCors from '@fastify/cors'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fp from 'fastify-plugin'
@@ -10,6 +10,7 @@ import demoPlugin from './plugins/demo'
 import errorsPlugin from './plugins/errors'
 import headersPlugin from './plugins/headers'
 import writeLimitPlugin from './plugins/write-limit'
+import zonesPlugin from './plugins/zones'
 import apiRoutes from './routes/api'
 import fileRoutes from './routes/files'
 import hostRoutes from './routes/host'
@@ -33,6 +34,7 @@ export const app = fp<AppOptions & { config: ServerConfig }>(
     await app.register(errorsPlugin)
     await app.register(headersPlugin)
     await app.register(dbPlugin, { file: config.dbPath, db })
+    await app.register(zonesPlugin)
     if (demo) await app.register(demoPlugin)
     await app.register(fastifyCors, {
       origin: config.corsOrigins,

@@ -17,6 +17,8 @@ export function grantToken(db: DB, token: string, label: string, homeIds: readon
 
 /** what a token grants */
 export interface Grant {
+  /** the token, as it is kept */
+  tokenHash: string
   homes: ReadonlySet<string>
 }
 
@@ -33,6 +35,6 @@ export function tokenChecker(db: DB) {
     const hash = hashToken(token)
     const rows = lookup.all(hash)
     if (rows.length === 0 && !known.get(hash)) throw unauthorized()
-    return { homes: new Set(rows.map((r) => r.home_id)) }
+    return { tokenHash: hash, homes: new Set(rows.map((r) => r.home_id)) }
   }
 }

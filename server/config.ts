@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { isTimeZone } from './dates'
 
 export const ROOT = path.resolve(import.meta.dirname, '..')
 
@@ -15,6 +16,8 @@ export interface ServerConfig {
   writeRateLimit: number
   /** server log level; requests themselves are never logged */
   logLevel: string
+  /** the IANA time zone of a home that names none of its own */
+  timeZone: string
 }
 
 function whole(value: string | undefined, fallback: number, name: string): number {
@@ -22,6 +25,15 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   const n = Number(value)
   if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number`)
   return n
+}
+
+// the sites this serves are in China
+const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
+
+function zone(value: string | undefined): string {
+  if (value === undefined || value === '') return DEFAULT_TIME_ZONE
+  if (!isTimeZone(value)) throw new Error('QUORVANE_TIME_ZONE must be an IANA time zone such as Asia/Shanghai')
+  return value
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -42,5 +54,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicUrl: (env.QUORVANE_PUBLIC_URL || own).replace(/\/+$/, ''),
     writeRateLimit: whole(env.QUORVANE_WRITE_RATE_LIMIT, 120, 'QUORVANE_WRITE_RATE_LIMIT'),
     logLevel: env.QUORVANE_LOG_LEVEL || 'warn',
+    timeZone: zone(env.QUORVANE_TIME_ZONE),
   }
 }

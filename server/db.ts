@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
+import { zonedDayKey } from './dates'
 
 export type DB = Database.Database
 
@@ -13,6 +14,8 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON')
   db.pragma('synchronous = FULL')
   db.pragma('busy_timeout = 5000')
+  // the day of a moment in a home's zone, for the day sums and counts that SQL makes
+  db.function('zoned_day', { deterministic: true }, (ts, zone) => zonedDayKey(Number(ts), String(zone)))
   migrate(db)
   return db
 }

@@ -1,6 +1,5 @@
 // Uploaded pictures: recognised by their first bytes, stored under the server's own id.
 import { randomBytes } from 'node:crypto'
-import type { DB } from './db'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 
@@ -28,10 +27,8 @@ export const newPictureId = () => randomBytes(16).toString('hex')
 
 export const pictureAddress = (publicUrl: string, id: string, mediaType: string) => `${publicUrl}/uploads/${id}.${EXT_OF[mediaType] ?? 'bin'}`
 
-/** The id of a picture this server handed out, from its address; null for anything else. */
-export function pictureIdOf(db: DB, address: string): string | null {
+/** The id and extension an address of this server's pictures names; null for any other text. */
+export function pictureNamed(address: string): { id: string; ext: string } | null {
   const match = /\/uploads\/([0-9a-z]{32})\.(png|jpg|gif|webp)$/.exec(address)
-  if (!match) return null
-  const row = db.prepare<[string], { media_type: string }>('SELECT media_type FROM pictures WHERE id = ?').get(match[1]!)
-  return row && EXT_OF[row.media_type] === match[2] ? match[1]! : null
+  return match ? { id: match[1]!, ext: match[2]! } : null
 }

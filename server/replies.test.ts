@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OperationName } from './routes/operations'
 import type { AlarmPage, DeviceStateRow, OperationRow, PowerOverview, PowerStatistics, TypeShare, WorkOrder } from '../src/backend/types'
-import { addDays, dayKey, mondayOf, parseDay, toDate, unix, type Day } from './dates'
+import { addDays, dayKey, dayStart, daysInMonth, mondayOf, parseDay, previousMonth, type Day } from './dates'
 import { openDatabase } from './db'
-import { DEMO_HOMES } from './demo/fixtures'
+import { DEMO_HOMES, DEMO_TIME_ZONE } from './demo/fixtures'
 import { HOME, call, dayText, sampleRecords, testApp, type Fields, type TestApp } from './testing'
 
 let t: TestApp
@@ -17,33 +17,30 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-/** energy of the home's (or one circuit's) hourly readings in [from, to) */
-function readSum(from: Date, to: Date, circuit: number | null = null): number {
+/** energy of the home's (or one circuit's) hourly readings from the start of day `from` to that of `to` */
+function readSum(from: Day, to: Day, circuit: number | null = null): number {
   return t.app.db
     .prepare<{ home: string; circuit: number | null; from: number; to: number }, { e: number | null }>(
       `SELECT SUM(r.energy) AS e FROM readings r JOIN circuits c ON c.id = r.circuit_id
        WHERE c.home_id = @home AND (@circuit IS NULL OR c.id = @circuit) AND r.ts >= @from AND r.ts < @to`,
     )
-    .get({ home: HOME, circuit, from: unix(from), to: unix(to) })!.e ?? 0
+    .get({ home: HOME, circuit, from: dayStart(DEMO_TIME_ZONE, from), to: dayStart(DEMO_TIME_ZONE, to) })!.e ?? 0
 }
 
 const day = (back: number) => parseDay(dayText(back))!
-const lastMonth = (() => {
-  const d = new Date()
-  return { y: d.getMonth() === 0 ? d.getFullYear() - 1 : d.getFullYear(), m: d.getMonth() === 0 ? 12 : d.getMonth(), d: 1 }
-})()
+const lastMonth = previousMonth(day(0))
 const nextMonth = (m: Day) => (m.m === 12 ? { y: m.y + 1, m: 1, d: 1 } : { y: m.y, m: m.m + 1, d: 1 })
-const lastYear = new Date().getFullYear() - 1
+const lastYear = day(0).y - 1
 
 describe('statistics are the sums of the stored readings', () => {
   const d = day(3)
   const monday = mondayOf(day(14))
   it.each([
-    ['a day sent without leading zeros', 'day', `${d.y}-${d.m}-${d.d}`, toDate(d), toDate(addDays(d, 1)), 24],
-    ['a day with leading zeros', 'day', dayKey(d), toDate(d), toDate(addDays(d, 1)), 24],
-    ['a week from the Monday sent', 'week', dayKey(monday), toDate(monday), toDate(addDays(monday, 7)), 7],
-    ['a month sent as 2024-3', 'month', `${lastMonth.y}-${lastMonth.m}`, toDate(lastMonth), toDate(nextMonth(lastMonth)), new Date(lastMonth.y, lastMonth.m, 0).getDate()],
-    ['a year sent as its first day', 'year', `${lastYear}-01-01`, new Date(lastYear, 0, 1), new Date(lastYear + 1, 0, 1), 12],
+    ['a day sent without leading zeros', 'day', `${d.y}-${d.m}-${d.d}`, d, addDays(d, 1), 24],
+    ['a day with leading zeros', 'day', dayKey(d), d, addDays(d, 1), 24],
+    ['a week from the Monday sent', 'week', dayKey(monday), monday, addDays(monday, 7), 7],
+    ['a month sent as 2024-3', 'month', `${lastMonth.y}-${lastMonth.m}`, lastMonth, nextMonth(lastMonth), daysInMonth(lastMonth)],
+    ['a year sent as its first day', 'year', `${lastYear}-01-01`, { y: lastYear, m: 1, d: 1 }, { y: lastYear + 1, m: 1, d: 1 }, 12],
   ])('%s', async (_case, datetype, starttime, from, to, slots) => {
     const reply = await call<PowerStatistics>(t.app, 'energyStatistics', { homeid: HOME, starttime, datetype }, token)
     expect(reply.code).toBe(200)
@@ -67,7 +64,7 @@ describe('statistics are the sums of the stored readings', () => {
   it('starts a week on the Monday sent, slot by slot', async () => {
     const reply = await call<PowerStatistics>(t.app, 'energyStatistics', { homeid: HOME, starttime: dayKey(monday), datetype: 'week' }, token)
     expect(reply.data.totalPower.map((s) => s.time)).toEqual(['周一', '周二', '周三', '周四', '周五', '周六', '周日'])
-    reply.data.totalPower.forEach((slot, i) => expect(slot.power).toBe(readSum(toDate(addDays(monday, i)), toDate(addDays(monday, i + 1)))))
+    reply.data.totalPower.forEach((slot, i) => expect(slot.power).toBe(readSum(addDays(monday, i), addDays(monday, i + 1))))
   })
 
   it('labels the hours of a day "00" to "23" and prices each with the time of use', async () => {
@@ -90,12 +87,12 @@ describe('statistics are the sums of the stored readings', () => {
     const monday = mondayOf(today)
     const first = { ...today, d: 1 }
     expect(reply.data).toEqual({
-      todayPower: readSum(toDate(today), toDate(addDays(today, 1)), circuit),
-      yesterdayPower: readSum(toDate(addDays(today, -1)), toDate(today), circuit),
-      thisWeekPower: readSum(toDate(monday), toDate(addDays(monday, 7)), circuit),
-      lastWeekPower: readSum(toDate(addDays(monday, -7)), toDate(monday), circuit),
-      thisMonthPower: readSum(toDate(first), toDate(nextMonth(first)), circuit),
-      lastMonthPower: readSum(toDate(lastMonth), toDate(first), circuit),
+      todayPower: readSum(today, addDays(today, 1), circuit),
+      yesterdayPower: readSum(addDays(today, -1), today, circuit),
+      thisWeekPower: readSum(monday, addDays(monday, 7), circuit),
+      lastWeekPower: readSum(addDays(monday, -7), monday, circuit),
+      thisMonthPower: readSum(first, nextMonth(first), circuit),
+      lastMonthPower: readSum(lastMonth, first, circuit),
     })
   })
 })
@@ -150,7 +147,7 @@ describe('reply shapes the screens read', () => {
   it('counts alarms per day of the month and splits them by type', async () => {
     const month = `${lastMonth.y}-${String(lastMonth.m).padStart(2, '0')}`
     const daily = await call<{ day: string; count: number }[]>(t.app, 'alarmCountsByDay', { homeid: HOME, warningtype: 'alarm', date: month }, token)
-    expect(daily.data).toHaveLength(new Date(lastMonth.y, lastMonth.m, 0).getDate())
+    expect(daily.data).toHaveLength(daysInMonth(lastMonth))
     expect(daily.data[0]).toEqual({ day: '01', count: expect.any(Number) })
     const split = await call<TypeShare[]>(t.app, 'alarmSharesByType', { homeid: HOME, warningtype: 'alarm', date: month }, token)
     expect(split.data.length).toBeGreaterThan(2)

@@ -1,14 +1,16 @@
 // One seeded demo database for the test files of a run: a seed takes seconds, a copy of it
 // milliseconds. The file lives in the system's temporary folder under a hash of what a seed
-// depends on (the schema and the seed's sources) and of the local day and time zone, so that a
-// change to any of them, or a new day, seeds another. The first test file to need it seeds it;
+// depends on (the schema and the seed's sources) and of the demo homes' day, so that a change to
+// any of them, or a new day, seeds another. The first test file to need it seeds it;
 // the others wait for it.
 import { createHash, randomBytes } from 'node:crypto'
 import { closeSync, existsSync, openSync, readFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { ROOT } from './config'
+import { dayAt, dayKey, unix } from './dates'
 import { openDatabase } from './db'
+import { DEMO_TIME_ZONE } from './demo/fixtures'
 import { seedDemo } from './demo/seed'
 
 // the schema, the seed and what it imports
@@ -39,7 +41,7 @@ function templateKey(now = new Date()): string {
   for (const file of SOURCES.flatMap((source) => sourceFiles(path.join(ROOT, source)))) {
     hash.update(path.relative(ROOT, file)).update('\0').update(readFileSync(file)).update('\0')
   }
-  hash.update(`${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} ${Intl.DateTimeFormat().resolvedOptions().timeZone}`)
+  hash.update(dayKey(dayAt(unix(now), DEMO_TIME_ZONE)))
   return hash.digest('hex').slice(0, 24)
 }
 

@@ -9,7 +9,8 @@ import type { ResponseEnvelope } from '../src/backend/types'
 import { buildApp, type BuildOptions } from './app'
 import { readConfig, type ServerConfig } from './config'
 import type { DB } from './db'
-import { DEMO_HOMES } from './demo/fixtures'
+import { addDays, dayAt, dayKey } from './dates'
+import { DEMO_HOMES, DEMO_TIME_ZONE } from './demo/fixtures'
 import { endpointOf, type OperationName } from './routes/operations'
 import { templateDatabase } from './template'
 
@@ -78,11 +79,9 @@ export function call<T = unknown>(app: FastifyInstance, name: OperationName, rec
   return endpoint.method === 'GET' ? get<T>(app, url, sent, token) : post<T>(app, url, sent, token)
 }
 
-/** "2024-03-05" of a date `back` days before today, in local time */
+/** "2024-03-05" of the day `back` days before today in the demo homes' zone */
 export function dayText(back = 0): string {
-  const d = new Date()
-  d.setDate(d.getDate() - back)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  return dayKey(addDays(dayAt(Math.floor(Date.now() / 1000), DEMO_TIME_ZONE), -back))
 }
 
 /** a real 1×1 PNG */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { HandleRecord, WorkOrder } from '../src/backend/types'
-import { DEMO_HOMES } from './demo/fixtures'
+import { DEMO_HOMES, DEMO_WORKER_TOKEN } from './demo/fixtures'
 import { HOME, TINY_PNG, call, testApp, writes, type TestApp } from './testing'
 
 let t: TestApp
@@ -16,8 +16,8 @@ async function firstOrder(status: string): Promise<WorkOrder> {
   return reply.data[0]!
 }
 const accept = (order: WorkOrder) => call(t.app, 'acceptWorkOrder', { homeid: HOME, ticketLogId: order.Id, recieverId: 0, ticketType: 4 }, token)
-const report = (order: WorkOrder, fields: Record<string, string> = {}) =>
-  call(t.app, 'reportHandling', { homeid: HOME, ticketLogId: order.Id, Treatment: '更换端子', TicketId: order.TicketId, Img1: '', Img2: '', Img3: '', ...fields }, token)
+const report = (order: WorkOrder, fields: Record<string, string> = {}, by = token) =>
+  call(t.app, 'reportHandling', { homeid: HOME, ticketLogId: order.Id, Treatment: '更换端子', TicketId: order.TicketId, Img1: '', Img2: '', Img3: '', ...fields }, by)
 const statusOf = (id: unknown) => t.app.db.prepare<[unknown], { status: string }>('SELECT status FROM tickets WHERE id = ?').get(id)!.status
 
 describe('the work-order state machine', () => {
@@ -71,5 +71,38 @@ describe('the work-order state machine', () => {
     const reply = await call(t.app, 'acceptWorkOrder', { homeid: HOME, ticketLogId: other.id, recieverId: 0, ticketType: 4 }, token)
     expect(reply.code).toBe(400)
     expect(statusOf(other.id)).toBe('待处理')
+  })
+})
+
+describe('the pictures a report attaches', () => {
+  const otherSide = DEMO_HOMES[1]!.token
+  const uploadWith = async (by: string) => (await call<string>(t.app, 'uploadPicture', { name: 'P7Q2M4XZ', base64: TINY_PNG.toString('base64'), type: 'image/png' }, by)).data
+  const pictureRows = () => JSON.stringify(t.app.db.prepare('SELECT id, label, media_type, uploaded_by, length(bytes) FROM pictures ORDER BY id').all())
+
+  it.each([
+    ['a picture this server never stored', async () => `${t.config.publicUrl}/uploads/${'0'.repeat(32)}.png`, token, '参数 Img2 不是本系统上传的图片'],
+    ['a stored picture under another extension', async () => (await uploadWith(token)).replace(/\.png$/, '.jpg'), token, '参数 Img2 不是本系统上传的图片'],
+    ["a picture uploaded with another home's token", () => uploadWith(otherSide), token, '参数 Img2 不是为该项目上传的图片'],
+    // the worker may see both homes, but the picture came from the other one's side
+    ["a picture uploaded with another home's token, sent by the worker", () => uploadWith(otherSide), DEMO_WORKER_TOKEN, '参数 Img2 不是为该项目上传的图片'],
+  ])('refuses %s, naming its field, and changes nothing', async (_case, picture, by, msg) => {
+    const order = await firstOrder('处理中')
+    const own = await uploadWith(token)
+    const address = await picture()
+    const before = [writes(t.app.db), pictureRows()]
+    expect(await report(order, { Img1: own, Img2: address, Img3: own }, by)).toMatchObject({ code: 400, msg, data: null })
+    expect([writes(t.app.db), pictureRows()]).toEqual(before)
+    expect(statusOf(order.Id)).toBe('处理中')
+  })
+
+  it.each([
+    ["the home's own token", token],
+    ['the worker token, granted every home', DEMO_WORKER_TOKEN],
+  ])('takes pictures uploaded with %s', async (_case, by) => {
+    const order = await firstOrder('处理中')
+    const [first, second] = [await uploadWith(by), await uploadWith(token)]
+    expect((await report(order, { Img1: first, Img2: second }, by)).code).toBe(200)
+    const logs = await call<HandleRecord[]>(t.app, 'handlingRecords', { homeid: HOME, ticketLogId: order.Id }, token)
+    expect(logs.data[0]).toEqual({ Treatment: '更换端子', Img1: first, Img2: second, Img3: '' })
   })
 })

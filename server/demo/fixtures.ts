@@ -15,6 +15,9 @@ export interface DemoHome {
   devices: DemoDevice[]
 }
 
+/** the zone of every demo home: the sites are in China */
+export const DEMO_TIME_ZONE = 'Asia/Shanghai'
+
 export const DEMO_HOMES: readonly DemoHome[] = [
   {
     id: '1001',

@@ -1,35 +1,28 @@
-// In a zone half an hour off UTC the local hours start at UTC :30; the top-ups still add each of
-// them once, a running one just after the hour's start.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { unix } from '../dates'
+// For homes in a zone half an hour off UTC the hours start at UTC :30; the top-ups still add each
+// of them once, a running one just after the hour's start, whatever the server's own zone.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { momentIn, unix } from '../dates'
 import type { DB } from '../db'
 import { keepToppedUp, topUpDemo } from './seed'
 import { HOUR, lastHour, rows, seeded } from './seed-testing'
 
-const zone = process.env.TZ
+const ZONE = 'Asia/Kolkata'
 
-beforeAll(() => {
-  process.env.TZ = 'Asia/Kolkata'
-})
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ
-  else process.env.TZ = zone
-})
 afterEach(() => {
   vi.useRealTimers()
 })
 
-/** a local moment of 9 and 10 March 2026 */
-const at = (day: 9 | 10, h: number, min: number, s = 0) => new Date(2026, 2, day, h, min, s)
+/** a moment of 9 and 10 March 2026 in the homes' zone */
+const at = (day: 9 | 10, h: number, min: number, s = 0) => new Date(momentIn(ZONE, { y: 2026, m: 3, d: day }, h, min, s) * 1000)
 
 /** the readings and day sums a seed made at `moment` has, compared from its first reading on */
 function expectAsSeeded(db: DB, moment: Date): void {
-  const fresh = seeded(moment)
+  const fresh = seeded(moment, ZONE)
   try {
     const since = fresh.prepare<[], number>('SELECT MIN(ts) FROM readings').pluck().get()!
     const readings = (d: DB) => rows(d, 'SELECT circuit_id, ts, energy, cost FROM readings WHERE ts >= ? ORDER BY 1, 2', since)
     expect(readings(db)).toBe(readings(fresh))
-    const days = (d: DB) => rows(d, "SELECT * FROM readings_day WHERE day > date(?, 'unixepoch', 'localtime') ORDER BY 1, 2", since)
+    const days = (d: DB) => rows(d, 'SELECT * FROM readings_day WHERE day > zoned_day(?, ?) ORDER BY 1, 2', since, ZONE)
     expect(days(db)).toBe(days(fresh))
   } finally {
     fresh.close()
@@ -38,7 +31,7 @@ function expectAsSeeded(db: DB, moment: Date): void {
 
 describe('the demo top-ups in a zone half an hour off UTC', () => {
   it('adds every hour once over successive top-ups and after a gap, as a seed made then holds them', () => {
-    const db = seeded(at(9, 10, 10))
+    const db = seeded(at(9, 10, 10), ZONE)
     try {
       expect(lastHour(db)).toBe(unix(at(9, 10, 0)))
       // within one hour, into the next, and after a restart five hours on
@@ -51,7 +44,7 @@ describe('the demo top-ups in a zone half an hour off UTC', () => {
   })
 
   it("runs just after each local hour's start, and has a new day's whole burst from then on", () => {
-    const db = seeded(at(9, 23, 10))
+    const db = seeded(at(9, 23, 10), ZONE)
     try {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
       vi.setSystemTime(at(9, 23, 10))

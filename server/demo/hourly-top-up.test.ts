@@ -1,10 +1,10 @@
 // The demo set while the server runs: topped up at the start of every hour, as a fresh seed would hold it.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PowerStatistics } from '../../src/backend/types'
-import { dayKey, dayOf, unix } from '../dates'
+import { addDays, dayAt, dayKey, dayStart, momentIn, unix } from '../dates'
 import type { DB } from '../db'
 import { call, testApp } from '../testing'
-import { DEMO_HOMES } from './fixtures'
+import { DEMO_HOMES, DEMO_TIME_ZONE } from './fixtures'
 import { keepToppedUp, topUpDemo } from './seed'
 import { EVENTS, HOUR, NOW, lastHour, rows, seeded, seededAt } from './seed-testing'
 
@@ -35,8 +35,9 @@ describe('while the server runs', () => {
   })
 
   it("has a new day's whole burst of events from its first top-up on", () => {
-    const evening = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() - 2, 23, 30)
-    const midnight = unix(new Date(evening.getFullYear(), evening.getMonth(), evening.getDate() + 1))
+    const day = addDays(dayAt(unix(NOW), DEMO_TIME_ZONE), -2)
+    const evening = new Date(momentIn(DEMO_TIME_ZONE, day, 23, 30) * 1000)
+    const midnight = dayStart(DEMO_TIME_ZONE, addDays(day, 1))
     const db = seeded(evening)
     const later = seeded(new Date((midnight + 2 * HOUR) * 1000))
     try {
@@ -61,7 +62,7 @@ describe('while the server runs', () => {
     const t = await testApp()
     try {
       const later = new Date(Date.now() + HOUR * 1000)
-      const record = { homeid: DEMO_HOMES[0]!.id, starttime: dayKey(dayOf(later)), datetype: 'day' }
+      const record = { homeid: DEMO_HOMES[0]!.id, starttime: dayKey(dayAt(unix(later), DEMO_TIME_ZONE)), datetype: 'day' }
       const total = async () =>
         (await call<PowerStatistics>(t.app, 'energyStatistics', record, DEMO_HOMES[0]!.token)).data.totalPower.reduce((s, slot) => s + slot.power, 0)
       const before = await total()

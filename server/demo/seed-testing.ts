@@ -12,9 +12,9 @@ export const seededAt = new Date(NOW.getTime() - (2.5 * 86_400 + 1234) * 1000)
 export const rows = (db: DB, sql: string, ...args: unknown[]) => JSON.stringify(db.prepare(sql).all(...args))
 export const lastHour = (db: DB) => db.prepare<[], number>('SELECT MAX(ts) FROM readings').pluck().get()!
 
-/** an in-memory database seeded at `at` */
-export function seeded(at: Date): DB {
+/** an in-memory database seeded at `at`, its homes in `timeZone` (by default the demo's) */
+export function seeded(at: Date, timeZone?: string): DB {
   const db = openDatabase(':memory:')
-  seedDemo(db, at)
+  seedDemo(db, at, { timeZone })
   return db
 }

@@ -3,10 +3,10 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { dayKey, dayOf, unix } from '../dates'
+import { dayAt, dayKey, unix } from '../dates'
 import { openDatabase, type DB } from '../db'
 import { removeDir, testApp, type TestApp } from '../testing'
-import { DEMO_HOMES } from './fixtures'
+import { DEMO_HOMES, DEMO_TIME_ZONE } from './fixtures'
 import { seedDemo, topUpDemo } from './seed'
 import { EVENTS, HOUR, NOW, lastHour, rows, seeded, seededAt } from './seed-testing'
 
@@ -58,7 +58,7 @@ describe('topping the demo up', () => {
     expect(lastHour(db)).toBe(Math.floor(startedAt / HOUR) * HOUR)
     const since = fresh.prepare<[], number>('SELECT MIN(ts) FROM readings').pluck().get()!
     expect(readings(db, since)).toBe(readings(fresh, since))
-    const firstDay = dayKey(dayOf(new Date(since * 1000)))
+    const firstDay = dayKey(dayAt(since, DEMO_TIME_ZONE))
     const days = (d: DB) => rows(d, 'SELECT * FROM readings_day WHERE day >= ? ORDER BY 1, 2', firstDay)
     // the fresh seed's first month is partial
     const month = firstDay.slice(0, 7)

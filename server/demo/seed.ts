@@ -2,18 +2,18 @@
 // current hour, alarms and faults, device logs and work orders. The same hour always gets the
 // same figures, whenever the seed runs, and a running or restarted server tops the demo up to
 // the current hour with them.
-import { grantToken } from '../auth'
+import { grantToken, hashToken } from '../auth'
 import type { DB } from '../db'
-import { addDays, dayKey, dayOf, hourStart, monthKey, orderTime, pad, toDate, unix, type Day } from '../dates'
+import { addDays, dayAt, dayKey, dayStart, hourStart, monthKey, orderTime, pad, unix, wallClock, weekday, type Day, type WallClock } from '../dates'
 import type { IconName } from '../icons'
 import { photo, type Rgb } from './png'
-import { DEMO_HOMES, DEMO_WORKER_TOKEN, type DemoHome } from './fixtures'
+import { DEMO_HOMES, DEMO_TIME_ZONE, DEMO_WORKER_TOKEN, type DemoHome } from './fixtures'
 import { ORDER_TYPES, SERVER_LEVELS, type OrderStatus } from '../../src/backend/types'
 
 const DAYS = 730
 /** the days on which the first device of each home is busy enough to page through */
 const BUSY_EVENTS = 28
-/** a busy day's burst comes in the first half-minute after midnight, so that it is there all day */
+/** a busy day's burst comes in the first half-minute after the home's midnight, so that it is there all day */
 const BURST_SECONDS = 30
 /** a full day's use of a home, in hundredths of a kWh */
 const DAY_MIN = 500
@@ -159,26 +159,28 @@ const TINTS: Rgb[] = [
   [232, 115, 86],
 ]
 
-function hourFactor(layout: Layout, date: Date): number {
+function hourFactor(layout: Layout, clock: WallClock): number {
   const profile = layout.daytime ? DAYTIME_PROFILE : HOME_PROFILE
-  const weekday = date.getDay()
-  const weekend = weekday === 0 || weekday === 6
-  const dayOfYear = Math.floor((date.getTime() - new Date(date.getFullYear(), 0, 1).getTime()) / 86_400_000)
+  const day = weekday(clock)
+  const weekend = day === 0 || day === 6
+  const dayOfYear = Math.round((Date.UTC(clock.y, clock.m - 1, clock.d) - Date.UTC(clock.y, 0, 1)) / 86_400_000)
   // more in summer and winter (air conditioning), less in spring and autumn
   const season = 1 + 0.2 * Math.cos((4 * Math.PI * (dayOfYear - 15)) / 365)
   const rest = layout.daytime && weekend ? 0.5 : weekend ? 1.15 : 1
-  return (profile[date.getHours()]! / 171) * season * rest
+  return (profile[clock.h]! / 171) * season * rest
 }
 
 interface SeededHome {
   fixture: DemoHome
+  /** the home's time zone, in whose hours and days its figures come */
+  zone: string
   circuitIds: number[]
   devices: { devNo: string; name: string; circuitName: string }[]
 }
 
-function insertLayout(db: DB, home: DemoHome, ids: { room: number; box: number; circuit: number }): SeededHome {
+function insertLayout(db: DB, home: DemoHome, zone: string, ids: { room: number; box: number; circuit: number }): SeededHome {
   const layout = LAYOUTS[home.id]!
-  db.prepare('INSERT INTO homes (id, name, address, area) VALUES (?, ?, ?, ?)').run(home.id, home.name, layout.address, layout.area)
+  db.prepare('INSERT INTO homes (id, name, address, area, time_zone) VALUES (?, ?, ?, ?, ?)').run(home.id, home.name, layout.address, layout.area, zone)
   const roomIds = layout.rooms.map((name) => {
     const id = ++ids.room
     db.prepare('INSERT INTO rooms (id, home_id, name) VALUES (?, ?, ?)').run(id, home.id, name)
@@ -207,7 +209,7 @@ function insertLayout(db: DB, home: DemoHome, ids: { room: number; box: number; 
       roomId,
     )
   })
-  return { fixture: home, circuitIds, devices: devicesOf(home) }
+  return { fixture: home, zone, circuitIds, devices: devicesOf(home) }
 }
 
 function devicesOf(home: DemoHome): SeededHome['devices'] {
@@ -218,52 +220,55 @@ function devicesOf(home: DemoHome): SeededHome['devices'] {
   })
 }
 
-/** a home as the seed left it: its circuits in the layout's order */
-function seededHome(db: DB, home: DemoHome): SeededHome {
+/** a home as the seed left it: its zone, and its circuits in the layout's order */
+function seededHome(db: DB, home: DemoHome, defaultZone: string): SeededHome {
   const circuitIds = db.prepare<[string], number>('SELECT id FROM circuits WHERE home_id = ? ORDER BY id').pluck().all(home.id)
-  return { fixture: home, circuitIds, devices: devicesOf(home) }
+  const zone = db.prepare<[string], string | null>('SELECT time_zone FROM homes WHERE id = ?').pluck().get(home.id) ?? defaultZone
+  return { fixture: home, zone, circuitIds, devices: devicesOf(home) }
 }
 
 /** A whole day's hourly use of each circuit, kept within a home's plausible day. */
-function dayReadings(home: DemoHome, day: Day): { ts: number; energy: number[] }[] {
+function dayReadings(home: DemoHome, day: Day, zone: string): { ts: number; hour: number; energy: number[] }[] {
   const layout = LAYOUTS[home.id]!
   const shareSum = layout.circuits.reduce((s, c) => s + c[3], 0)
   const homeKey = Number(home.id)
-  const hours: { ts: number; energy: number[] }[] = []
-  for (let ts = unix(toDate(day)), end = unix(toDate(addDays(day, 1))); ts < end; ts += 3600) {
-    const base = layout.dailyKwh * 100 * hourFactor(layout, new Date(ts * 1000))
+  const hours: { ts: number; hour: number; energy: number[] }[] = []
+  for (let ts = dayStart(zone, day), end = dayStart(zone, addDays(day, 1)); ts < end; ts += 3600) {
+    const clock = wallClock(ts, zone)
+    const base = layout.dailyKwh * 100 * hourFactor(layout, clock)
     const hourKey = ts / 3600
     // some days run higher or lower than others
     const dayMood = 0.8 + 0.4 * noise(homeKey, Math.floor((hourKey + 8) / 24))
-    hours.push({ ts, energy: layout.circuits.map((circuit, c) => ((base * circuit[3]) / shareSum) * dayMood * (0.5 + noise(homeKey, c, hourKey))) })
+    hours.push({ ts, hour: clock.h, energy: layout.circuits.map((circuit, c) => ((base * circuit[3]) / shareSum) * dayMood * (0.5 + noise(homeKey, c, hourKey))) })
   }
   const sum = hours.reduce((s, h) => s + h.energy.reduce((a, b) => a + b, 0), 0)
   // rounding each figure moves the day by up to half a hundredth per figure
   const slack = (hours.length * layout.circuits.length) / 2
   const scale = Math.min(Math.max(sum, DAY_MIN + slack), DAY_MAX - slack) / sum
-  return hours.map((h) => ({ ts: h.ts, energy: h.energy.map((e) => Math.round(e * scale)) }))
+  return hours.map((h) => ({ ...h, energy: h.energy.map((e) => Math.round(e * scale)) }))
 }
 
 function insertReadings(db: DB, seeded: SeededHome, firstHour: number, lastHour: number): void {
+  const { zone } = seeded
   const insert = db.prepare('INSERT INTO readings (circuit_id, ts, energy, cost) VALUES (?, ?, ?, ?)')
-  for (let day = dayOf(new Date(firstHour * 1000)); unix(toDate(day)) <= lastHour; day = addDays(day, 1)) {
-    for (const { ts, energy } of dayReadings(seeded.fixture, day)) {
+  for (let day = dayAt(firstHour, zone); dayStart(zone, day) <= lastHour; day = addDays(day, 1)) {
+    for (const { ts, hour, energy } of dayReadings(seeded.fixture, day, zone)) {
       if (ts < firstHour || ts > lastHour) continue
-      const price = priceFen(new Date(ts * 1000).getHours())
+      const price = priceFen(hour)
       energy.forEach((e, c) => insert.run(seeded.circuitIds[c]!, ts, e, e * price))
     }
   }
 }
 
-/** `n` moments of the day's first `span` seconds (its whole length by default), in order */
-function momentsOf(day: Day, n: number, salt: number[], span = unix(toDate(addDays(day, 1))) - unix(toDate(day))): number[] {
-  const from = unix(toDate(day))
+/** `n` moments of the day's first `span` seconds in `zone` (its whole length by default), in order */
+function momentsOf(day: Day, zone: string, n: number, salt: number[], span = dayStart(zone, addDays(day, 1)) - dayStart(zone, day)): number[] {
+  const from = dayStart(zone, day)
   return Array.from({ length: n }, (_, i) => from + Math.floor(noise(...salt, i) * span)).sort((a, b) => a - b)
 }
 
 /** The alarms, faults and logs of the moments after `after` up to `until`; days from `busyFrom` on are busy. */
 function insertEvents(db: DB, seeded: SeededHome, after: number, until: number, busyFrom: Day): void {
-  const home = seeded.fixture
+  const { fixture: home, zone } = seeded
   const homeKey = Number(home.id)
   const warning = db.prepare(
     'INSERT INTO warnings (home_id, dev_no, kind, type, icon, sub_title, content, ts) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -274,11 +279,12 @@ function insertEvents(db: DB, seeded: SeededHome, after: number, until: number, 
   const pick = <T>(list: readonly T[], ...keys: number[]) => list[Math.floor(noise(...keys) * list.length)]!
 
   const due = (ts: number) => ts > after && ts <= until
-  const firstBusy = unix(toDate(busyFrom))
+  const firstBusy = dayStart(zone, busyFrom)
 
-  for (let day = dayOf(new Date((after + 1) * 1000)); unix(toDate(day)) <= until; day = addDays(day, 1)) {
-    const dayNo = Math.floor(unix(toDate(day)) / 86_400)
-    const busy = unix(toDate(day)) >= firstBusy
+  for (let day = dayAt(after + 1, zone); dayStart(zone, day) <= until; day = addDays(day, 1)) {
+    const start = dayStart(zone, day)
+    const dayNo = Math.floor(start / 86_400)
+    const busy = start >= firstBusy
     const plan: { kind: 'alarm' | 'fault'; device: (typeof devices)[number] }[] = []
     const alarms = 1 + Math.floor(noise(homeKey, dayNo, 1) * 6)
     const faults = Math.floor(noise(homeKey, dayNo, 2) * 3)
@@ -288,18 +294,18 @@ function insertEvents(db: DB, seeded: SeededHome, after: number, until: number, 
       const [type, icon, describe] = pick(kind === 'alarm' ? ALARM_TYPES : FAULT_TYPES, homeKey, dayNo, 7, i)
       warning.run(home.id, device.devNo, kind, type, icon, `${device.circuitName}${type}`, describe(noise(homeKey, dayNo, 8, i)), ts)
     }
-    momentsOf(day, plan.length, [homeKey, dayNo, 5]).forEach((ts, i) => {
+    momentsOf(day, zone, plan.length, [homeKey, dayNo, 5]).forEach((ts, i) => {
       const { kind, device } = plan[Math.floor(noise(homeKey, dayNo, 6, i) * plan.length)]!
       if (due(ts)) warn(ts, i, kind, device)
     })
 
     /** the day's state and operation logs; `first` numbers them on from the ones before */
     const logs = (n: number, salt: number, span: number | undefined, deviceOf: (i: number, key: number) => (typeof devices)[number], first = 0) => {
-      momentsOf(day, n, [homeKey, dayNo, salt], span).forEach((ts, k) => {
+      momentsOf(day, zone, n, [homeKey, dayNo, salt], span).forEach((ts, k) => {
         const i = first + k
         if (due(ts)) state.run(home.id, deviceOf(i, 11).devNo, pick(STATES, homeKey, dayNo, 12, i), ts)
       })
-      momentsOf(day, n, [homeKey, dayNo, salt + 1], span).forEach((ts, k) => {
+      momentsOf(day, zone, n, [homeKey, dayNo, salt + 1], span).forEach((ts, k) => {
         const i = first + k
         const device = deviceOf(i, 14)
         const [type, describe] = pick(OPERATIONS, homeKey, dayNo, 15, i)
@@ -309,7 +315,7 @@ function insertEvents(db: DB, seeded: SeededHome, after: number, until: number, 
     logs(2 + Math.floor(noise(homeKey, dayNo, 9) * 4), 10, undefined, (i, key) => pick(devices, homeKey, dayNo, key, i))
 
     if (!busy) continue
-    momentsOf(day, BUSY_EVENTS, [homeKey, dayNo, 17], BURST_SECONDS).forEach((ts, i) => {
+    momentsOf(day, zone, BUSY_EVENTS, [homeKey, dayNo, 17], BURST_SECONDS).forEach((ts, i) => {
       if (due(ts)) warn(ts, 100 + i, i % 4 === 3 ? 'fault' : 'alarm', devices[0]!)
     })
     logs(BUSY_EVENTS, 18, BURST_SECONDS, () => devices[0]!, 100)
@@ -331,23 +337,25 @@ function statusOf(i: number): OrderStatus {
 }
 
 function insertOrders(db: DB, seeded: SeededHome, now: Date, pictureId: () => string): void {
-  const home = seeded.fixture
+  const { fixture: home, zone } = seeded
   const homeKey = Number(home.id)
   const ticket = db.prepare(
     `INSERT INTO tickets (home_id, ticket_no, status, warning_type, level, notice_title, error_display, dev_no, created_at, received_at, handled_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const picture = db.prepare('INSERT INTO pictures (id, label, media_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+  // uploaded with the home's own token
+  const picture = db.prepare('INSERT INTO pictures (id, label, media_type, bytes, created_at, uploaded_by) VALUES (?, ?, ?, ?, ?, ?)')
   const log = db.prepare('INSERT INTO handle_logs (ticket_id, treatment, img1, img2, img3, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   for (let i = 0; i < ORDER_COUNT; i++) {
     const status = statusOf(i)
-    const created = new Date(now.getTime() - (i * 37 + 3 + Math.floor(noise(homeKey, i, 20) * 30)) * 3_600_000)
-    created.setSeconds(0, 0)
+    // on a whole minute
+    const created = new Date(Math.floor((now.getTime() - (i * 37 + 3 + Math.floor(noise(homeKey, i, 20) * 30)) * 3_600_000) / 60_000) * 60_000)
     const received = status === '待处理' ? null : new Date(created.getTime() + (1 + Math.floor(noise(homeKey, i, 21) * 5)) * 3_600_000)
     const handled = status === '已处理' && received ? new Date(received.getTime() + (2 + Math.floor(noise(homeKey, i, 22) * 20)) * 3_600_000) : null
     const [errorDisplay, title] = ISSUES[i % ISSUES.length]!
     const device = seeded.devices[i % seeded.devices.length]!
-    const stamp = `${created.getFullYear()}${pad(created.getMonth() + 1)}${pad(created.getDate())}`
+    const createdOn = dayAt(unix(created), zone)
+    const stamp = `${createdOn.y}${pad(createdOn.m)}${pad(createdOn.d)}`
     const { lastInsertRowid } = ticket.run(
       home.id,
       `GD${home.id}${stamp}${pad(i + 1)}`,
@@ -357,19 +365,19 @@ function insertOrders(db: DB, seeded: SeededHome, now: Date, pictureId: () => st
       title,
       errorDisplay,
       device.devNo,
-      orderTime(created),
-      received ? orderTime(received) : '',
-      handled ? orderTime(handled) : '',
+      orderTime(created, zone),
+      received ? orderTime(received, zone) : '',
+      handled ? orderTime(handled, zone) : '',
     )
     if (!handled) continue
     const images: (string | null)[] = [null, null, null]
     const count = i % 4
     for (let k = 0; k < count; k++) {
       const id = pictureId()
-      picture.run(id, `demo-${home.id}-${i}-${k}.png`, 'image/png', photo(TINTS[(i + k) % TINTS.length]!), unix(handled))
+      picture.run(id, `demo-${home.id}-${i}-${k}.png`, 'image/png', photo(TINTS[(i + k) % TINTS.length]!), unix(handled), hashToken(home.token))
       images[k] = id
     }
-    log.run(lastInsertRowid, TREATMENTS[i % TREATMENTS.length]!, images[0], images[1], images[2], orderTime(handled))
+    log.run(lastInsertRowid, TREATMENTS[i % TREATMENTS.length]!, images[0], images[1], images[2], orderTime(handled, zone))
   }
 }
 
@@ -382,26 +390,36 @@ const TABLES = ['handle_logs', 'tickets', 'pictures', 'operation_log', 'state_lo
 const metaOf = (db: DB, key: string) => db.prepare<[string], string>('SELECT value FROM meta WHERE key = ?').pluck().get(key)
 const setMeta = (db: DB, key: string, value: string) => db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(key, value)
 
+export interface DemoOptions {
+  /** drop every row first */
+  reset?: boolean
+  /** the zone of the homes a seed creates (default: the demo's own) */
+  timeZone?: string
+  /** the zone of a seeded home that names none, as the server reads it */
+  defaultZone?: string
+}
+
 /** Fills an empty database with the demo set, in one transaction; a seeded one is topped up to `now`. */
-export function seedDemo(db: DB, now = new Date(), options: { reset?: boolean } = {}): void {
+export function seedDemo(db: DB, now = new Date(), options: DemoOptions = {}): void {
+  const { timeZone = DEMO_TIME_ZONE, defaultZone = DEMO_TIME_ZONE } = options
   let pictures = 0
   const pictureId = () => `d${String(++pictures).padStart(31, '0')}`
   db.transaction(() => {
     if (options.reset) for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run()
-    else if (isSeeded(db)) return topUpDemo(db, now)
+    else if (isSeeded(db)) return topUpDemo(db, now, defaultZone)
     const nowSec = unix(now)
-    const today = dayOf(now)
-    const firstHour = unix(toDate(addDays(today, -(DAYS - 1))))
+    const today = dayAt(nowSec, timeZone)
+    const firstHour = dayStart(timeZone, addDays(today, -(DAYS - 1)))
     const ids = { room: 0, box: 0, circuit: 0 }
     for (const home of DEMO_HOMES) {
-      const seeded = insertLayout(db, home, ids)
+      const seeded = insertLayout(db, home, timeZone, ids)
       grantToken(db, home.token, `demo ${home.id}`, [home.id])
-      insertReadings(db, seeded, firstHour, hourStart(nowSec))
+      insertReadings(db, seeded, firstHour, hourStart(nowSec, timeZone))
       insertEvents(db, seeded, firstHour - 1, nowSec, addDays(today, -1))
       insertOrders(db, seeded, now, pictureId)
+      rollUp(db, seeded, firstHour)
     }
     grantToken(db, DEMO_WORKER_TOKEN, 'demo worker', DEMO_HOMES.map((h) => h.id))
-    rollUp(db, firstHour)
     setMeta(db, 'seeded', now.toISOString())
     setMeta(db, 'through', String(nowSec))
   })()
@@ -412,7 +430,7 @@ export function seedDemo(db: DB, now = new Date(), options: { reset?: boolean } 
  * the figures a seed gives them (every day from the day before the first seed on is busy), leaving
  * every row there alone. Work orders are not added.
  */
-export function topUpDemo(db: DB, now = new Date()): void {
+export function topUpDemo(db: DB, now = new Date(), defaultZone = DEMO_TIME_ZONE): void {
   db.transaction(() => {
     const seededAt = metaOf(db, 'seeded')
     if (seededAt === undefined) return
@@ -420,36 +438,42 @@ export function topUpDemo(db: DB, now = new Date()): void {
     const through = Number(metaOf(db, 'through') ?? unix(new Date(seededAt)))
     const nowSec = unix(now)
     if (!(nowSec > through)) return
-    // readings are stamped at local hour starts, an hour apart
-    const firstHour = hourStart(through) + 3600
-    const lastHour = hourStart(nowSec)
-    // the busy days run from the day before the seed on
-    const busyFrom = addDays(dayOf(new Date(seededAt)), -1)
     for (const home of DEMO_HOMES) {
-      const seeded = seededHome(db, home)
+      const seeded = seededHome(db, home, defaultZone)
       if (seeded.circuitIds.length === 0) continue
-      if (firstHour <= lastHour) insertReadings(db, seeded, firstHour, lastHour)
-      insertEvents(db, seeded, through, nowSec, busyFrom)
+      const { zone } = seeded
+      // readings are stamped at the home's hour starts, an hour apart
+      const firstHour = hourStart(through, zone) + 3600
+      const lastHour = hourStart(nowSec, zone)
+      if (firstHour <= lastHour) {
+        insertReadings(db, seeded, firstHour, lastHour)
+        rollUp(db, seeded, firstHour)
+      }
+      // the busy days run from the day before the seed on
+      insertEvents(db, seeded, through, nowSec, addDays(dayAt(unix(new Date(seededAt)), zone), -1))
     }
-    if (firstHour <= lastHour) rollUp(db, firstHour)
     setMeta(db, 'through', String(nowSec))
   })()
 }
 
 /**
- * Tops the demo up at the start of every local hour until the returned stop is called: just after
- * a new day's burst, so that a running server has all of it from then on.
+ * Tops the demo up at the start of every hour of the homes' zones until the returned stop is
+ * called: just after a new day's burst, so that a running server has all of it from then on.
  */
-export function keepToppedUp(db: DB, onError: (error: unknown) => void): () => void {
+export function keepToppedUp(db: DB, onError: (error: unknown) => void, defaultZone = DEMO_TIME_ZONE): () => void {
+  const zones = db.prepare<[string], string>('SELECT DISTINCT COALESCE(time_zone, ?) FROM homes').pluck()
   let timer: NodeJS.Timeout | undefined
   const next = () => {
+    if (!db.open) return
     const now = Date.now()
-    const nextHour = hourStart(Math.floor(now / 1000) + 3600)
+    const inAnHour = Math.floor(now / 1000) + 3600
+    const seen = zones.all(defaultZone)
+    const nextHour = Math.min(...(seen.length > 0 ? seen : [defaultZone]).map((zone) => hourStart(inAnHour, zone)))
     timer = setTimeout(run, (nextHour + BURST_SECONDS + 1) * 1000 - now).unref()
   }
   const run = () => {
     try {
-      if (db.open) topUpDemo(db)
+      if (db.open) topUpDemo(db, new Date(), defaultZone)
     } catch (error) {
       onError(error)
     }
@@ -459,18 +483,20 @@ export function keepToppedUp(db: DB, onError: (error: unknown) => void): () => v
   return () => clearTimeout(timer)
 }
 
-/** The day and month sums of the hourly readings from `fromHour` on, in the server's local calendar. */
-function rollUp(db: DB, fromHour: number): void {
-  const day = dayOf(new Date(fromHour * 1000))
-  const args = { day: dayKey(day), dayStart: unix(toDate(day)), month: monthKey(day) }
-  db.prepare('DELETE FROM readings_day WHERE day >= @day').run(args)
+/** The day and month sums of a home's hourly readings from `fromHour` on, in the home's calendar. */
+function rollUp(db: DB, seeded: SeededHome, fromHour: number): void {
+  const { zone } = seeded
+  const day = dayAt(fromHour, zone)
+  const args = { home: seeded.fixture.id, zone, day: dayKey(day), dayStart: dayStart(zone, day), month: monthKey(day) }
+  const circuits = 'circuit_id IN (SELECT id FROM circuits WHERE home_id = @home)'
+  db.prepare(`DELETE FROM readings_day WHERE day >= @day AND ${circuits}`).run(args)
   db.prepare(
     `INSERT INTO readings_day (circuit_id, day, energy, cost)
-     SELECT circuit_id, date(ts, 'unixepoch', 'localtime'), SUM(energy), SUM(cost) FROM readings WHERE ts >= @dayStart GROUP BY 1, 2`,
+     SELECT circuit_id, zoned_day(ts, @zone), SUM(energy), SUM(cost) FROM readings WHERE ts >= @dayStart AND ${circuits} GROUP BY 1, 2`,
   ).run(args)
-  db.prepare('DELETE FROM readings_month WHERE month >= @month').run(args)
+  db.prepare(`DELETE FROM readings_month WHERE month >= @month AND ${circuits}`).run(args)
   db.prepare(
     `INSERT INTO readings_month (circuit_id, month, energy, cost)
-     SELECT circuit_id, substr(day, 1, 7), SUM(energy), SUM(cost) FROM readings_day WHERE day >= @month GROUP BY 1, 2`,
+     SELECT circuit_id, substr(day, 1, 7), SUM(energy), SUM(cost) FROM readings_day WHERE day >= @month AND ${circuits} GROUP BY 1, 2`,
   ).run(args)
 }

@@ -5,8 +5,9 @@ import { keepToppedUp, seedDemo } from '../demo/seed'
 
 export default fp(
   async (app) => {
-    seedDemo(app.db)
-    const stop = keepToppedUp(app.db, (error) => app.log.error({ err: { message: (error as Error).message } }, 'demo top-up failed'))
+    const defaultZone = app.config.timeZone
+    seedDemo(app.db, new Date(), { defaultZone })
+    const stop = keepToppedUp(app.db, (error) => app.log.error({ err: { message: (error as Error).message } }, 'demo top-up failed'), defaultZone)
     app.addHook('onClose', async () => stop())
   },
   { name: 'demo', dependencies: ['db'] },

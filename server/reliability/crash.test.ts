@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { afterAll, expect, it } from 'vitest'
 import { openDatabase } from '../db'
+import { DEMO_WORKER_TOKEN } from '../demo/fixtures'
 import { addOrders, batchOrders, callOf, integrity, seededDatabase, send, startServer, type Scratch, type ServerProcess } from './harness'
 
 const HOST = '127.0.8.2'
@@ -32,10 +33,10 @@ it('keeps every answered report and upload whole after a SIGKILL, and no unanswe
   const orders = batchOrders(setup, 'CR', '处理中').slice(0, REPORTS)
   setup.close()
 
-  // pictures for the reports, stored before the burst
+  // pictures for the reports, stored before the burst by the worker, who serves every order's home
   const attached: string[] = []
   for (let i = 0; i < 6; i++) {
-    const reply = await send(origin, callOf('uploadPicture', { name: `pre${i}`, base64: pictureBytes().toString('base64'), type: 'image/png' }, orders[0]!.home.token))
+    const reply = await send(origin, callOf('uploadPicture', { name: `pre${i}`, base64: pictureBytes().toString('base64'), type: 'image/png' }, DEMO_WORKER_TOKEN))
     expect(reply.envelope?.code).toBe(200)
     attached.push(reply.envelope!.data as string)
   }

@@ -1,4 +1,5 @@
-// A day's alarms of a device, and a day's device-state and operation logs of a home.
+// A day's alarms of a device, and a day's device-state and operation logs of a home. The times the
+// screens send are the home's.
 import { Type } from '@sinclair/typebox'
 import type { AlarmPage, AlarmRow, DeviceStateRow, OperationRow } from '../../src/backend/types'
 import { parseMoment } from '../dates'
@@ -9,10 +10,10 @@ import { AnyDevNo, DateText, DevNo, HomeId, PageNumber, PageSize, operation } fr
 
 const ALARM_PAGE = 10
 
-function bounds(start: string, end: string, startField: string): [number, number] {
-  const from = parseMoment(start)
+function bounds(start: string, end: string, startField: string, zone: string): [number, number] {
+  const from = parseMoment(start, zone)
   if (from === null) throw badField(startField)
-  const to = parseMoment(end)
+  const to = parseMoment(end, zone)
   if (to === null || to < from) throw badField('endTime')
   return [from, to]
 }
@@ -63,7 +64,7 @@ const logRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { owner: { device: 'query.devno' } },
     handler: async (request) => {
       const { startTime, endTime, devno } = request.query
-      const [from, to] = bounds(startTime, endTime, 'startTime')
+      const [from, to] = bounds(startTime, endTime, 'startTime', app.timeZoneOf(request.device!.homeId))
       const rows: AlarmRow[] = alarms
         .all(devno, from, to, ALARM_PAGE, Number(request.params.pagesize) * ALARM_PAGE)
         .map((r) => ({ ...r, icon: `${app.config.publicUrl}${iconPath(r.icon)}` }))
@@ -83,7 +84,7 @@ const logRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { owner: { home: 'query.homeid', device: 'query.devno' } },
       handler: async (request) => {
         const { starttime, endTime, pageindex, pagesize, homeid, devno = '' } = request.query
-        const [from, to] = bounds(starttime, endTime, 'starttime')
+        const [from, to] = bounds(starttime, endTime, 'starttime', app.timeZoneOf(homeid))
         const args = { home: homeid, dev: devno, from, to }
         const rows = log.rows.all({ ...args, limit: Number(pagesize), offset: Number(pageindex) * Number(pagesize) })
         return ok(rows as DeviceStateRow[] | OperationRow[], log.count.get(args)!.n)

@@ -1,7 +1,7 @@
-// Alarm and fault counts of a home: per day of a month, and split by type.
+// Alarm and fault counts of a home: per day of a month, and split by type, by the home's calendar.
 import { Type } from '@sinclair/typebox'
 import { WARNING_KINDS, type DayCount, type TypeShare } from '../../src/backend/types'
-import { addDays, daysInMonth, pad, parseDay, parseMonth, toDate, unix } from '../dates'
+import { addDays, dayKey, dayStart, daysInMonth, pad, parseDay, parseMonth } from '../dates'
 import { badField, ok } from '../errors'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { DateText, HomeId, enumOf, operation } from './kit'
@@ -9,8 +9,8 @@ import { DateText, HomeId, enumOf, operation } from './kit'
 const Fields = Type.Object({ homeid: HomeId, warningtype: enumOf(WARNING_KINDS), date: DateText })
 
 const securityRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const perDay = app.db.prepare<[string, string, number, number], { day: number; count: number }>(
-    `SELECT CAST(strftime('%d', ts, 'unixepoch', 'localtime') AS INTEGER) AS day, COUNT(*) AS count
+  const perDay = app.db.prepare<[string, string, string, number, number], { day: string; count: number }>(
+    `SELECT zoned_day(ts, ?) AS day, COUNT(*) AS count
      FROM warnings WHERE home_id = ? AND kind = ? AND ts >= ? AND ts < ? GROUP BY day`,
   )
   const perType = app.db.prepare<[string, string, number, number], { type: string; count: number }>(
@@ -26,10 +26,11 @@ const securityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { homeid, warningtype, date } = request.query
       const month = parseMonth(date)
       if (!month) throw badField('date')
+      const zone = app.timeZoneOf(homeid)
       const days = daysInMonth(month)
-      const from = unix(toDate(month))
-      const counts = new Map(perDay.all(homeid, warningtype, from, unix(toDate(addDays(month, days)))).map((r) => [r.day, r.count]))
-      const data: DayCount[] = Array.from({ length: days }, (_, i) => ({ day: pad(i + 1), count: counts.get(i + 1) ?? 0 }))
+      const rows = perDay.all(zone, homeid, warningtype, dayStart(zone, month), dayStart(zone, addDays(month, days)))
+      const counts = new Map(rows.map((r) => [r.day, r.count]))
+      const data: DayCount[] = Array.from({ length: days }, (_, i) => ({ day: pad(i + 1), count: counts.get(dayKey({ ...month, d: i + 1 })) ?? 0 }))
       return ok(data)
     },
   })
@@ -45,7 +46,8 @@ const securityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!day && !month) throw badField('date')
       const from = day ?? month!
       const to = day ? addDays(day, 1) : addDays(month!, daysInMonth(month!))
-      const rows = perType.all(homeid, warningtype, unix(toDate(from)), unix(toDate(to)))
+      const zone = app.timeZoneOf(homeid)
+      const rows = perType.all(homeid, warningtype, dayStart(zone, from), dayStart(zone, to))
       const sum = rows.reduce((s, r) => s + r.count, 0)
       const data: TypeShare[] = rows.map((r) => ({
         warningType: r.type,

@@ -9,7 +9,7 @@ import {
   type RoomPower,
   type SlotPower,
 } from '../../src/backend/types'
-import { addDays, dayKey, dayOf, daysInMonth, monthKey, mondayOf, pad, parseDay, parseMonth, parseYear, toDate, unix, type Day } from '../dates'
+import { addDays, dayAt, dayKey, dayStart, daysInMonth, monthKey, mondayOf, pad, parseDay, parseMonth, parseYear, previousMonth, wallClock, weekday, type Day } from '../dates'
 import type { DB } from '../db'
 import { badField, ok } from '../errors'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
@@ -32,37 +32,37 @@ interface Period {
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
-// An hour slot is keyed by its local hour: a day with a clock change still shows its 24 hours,
-// the one skipped empty and the one repeated holding both.
+// An hour slot is keyed by the hour the home's clocks show: a day with a clock change still shows
+// its 24 hours, the one skipped empty and the one repeated holding both.
 function hourSlots() {
   return Array.from({ length: 24 }, (_, h) => ({ key: h, label: pad(h) }))
 }
 
-/** The slot a reading's key falls in. */
-const slotOf = (grain: Grain, key: number | string) => (grain === 'hour' ? new Date(Number(key) * 1000).getHours() : key)
+/** The slot a reading's key falls in, in the home's zone. */
+const slotOf = (grain: Grain, key: number | string, zone: string) => (grain === 'hour' ? wallClock(Number(key), zone).h : key)
 
 const FOUR_DIGIT_YEAR = /^\d{4}-/
 // after every day and month key of year 9999
 const PAST_9999 = '9999-99'
 
 /**
- * The period of `datetype` that `start` names, or null when the text is not of its form or the
- * period has days in year 10000. Keys are compared as text, so a period ending with year 9999 ends
+ * The period of `datetype` that `start` names in the calendar of `zone`, or null when the text is
+ * not of its form or the period has days in year 10000. Keys are compared as text, so a period ending with year 9999 ends
  * before a key past all of that year's rather than before one of year 10000, which sorts first.
  */
-export function periodOf(datetype: DateType, start: string): Period | null {
-  const period = periodFor(datetype, start)
+export function periodOf(datetype: DateType, start: string, zone: string): Period | null {
+  const period = periodFor(datetype, start, zone)
   if (!period || typeof period.to === 'number') return period
   if (!period.slots.every((slot) => FOUR_DIGIT_YEAR.test(String(slot.key)))) return null
   return FOUR_DIGIT_YEAR.test(period.to) ? period : { ...period, to: PAST_9999 }
 }
 
-function periodFor(datetype: DateType, start: string): Period | null {
+function periodFor(datetype: DateType, start: string, zone: string): Period | null {
   switch (datetype) {
     case 'day': {
       const day = parseDay(start)
       if (!day) return null
-      return { grain: 'hour', from: unix(toDate(day)), to: unix(toDate(addDays(day, 1))), slots: hourSlots() }
+      return { grain: 'hour', from: dayStart(zone, day), to: dayStart(zone, addDays(day, 1)), slots: hourSlots() }
     }
     case 'week': {
       const day = parseDay(start)
@@ -72,7 +72,7 @@ function periodFor(datetype: DateType, start: string): Period | null {
         grain: 'day',
         from: dayKey(day),
         to: dayKey(addDays(day, 7)),
-        slots: days.map((d) => ({ key: dayKey(d), label: WEEKDAYS[toDate(d).getDay()]! })),
+        slots: days.map((d) => ({ key: dayKey(d), label: WEEKDAYS[weekday(d)]! })),
       }
     }
     case 'month': {
@@ -143,18 +143,18 @@ function queries(db: DB) {
 type Queries = ReturnType<typeof queries>
 
 /** The slot sums of one home (or one circuit of it), in slot order, zero where nothing was read. */
-function series(q: Queries, home: string, circuit: number | null, period: Period): Sum[] {
+function series(q: Queries, home: string, zone: string, circuit: number | null, period: Period): Sum[] {
   const found = new Map<number | string, Sum>()
   for (const r of q[period.grain].perSlot.all({ home, circuit, from: period.from, to: period.to })) {
-    const key = slotOf(period.grain, r.key)
+    const key = slotOf(period.grain, r.key, zone)
     const seen = found.get(key)
     found.set(key, { key, energy: (seen?.energy ?? 0) + r.energy, cost: (seen?.cost ?? 0) + r.cost })
   }
   return period.slots.map((slot) => found.get(slot.key) ?? { key: slot.key, energy: 0, cost: 0 })
 }
 
-function total(q: Queries, home: string, circuit: number | null, period: Period): number {
-  return series(q, home, circuit, period).reduce((s, r) => s + r.energy, 0)
+function total(q: Queries, home: string, zone: string, circuit: number | null, period: Period): number {
+  return series(q, home, zone, circuit, period).reduce((s, r) => s + r.energy, 0)
 }
 
 const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -162,7 +162,7 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const cached = readingsCache<PowerStatistics>(app.db)
 
   /** one home's figures of a period: rooms, boxes with their circuits, and the slots */
-  function homeStatistics(homeid: string, period: Period): PowerStatistics {
+  function homeStatistics(homeid: string, zone: string, period: Period): PowerStatistics {
     const byCircuit = new Map(q[period.grain].perCircuit.all(homeid, period.from, period.to).map((r) => [Number(r.key), r]))
     const circuits = q.circuits.all(homeid)
     const groupRoomPower: RoomPower[] = q.rooms.all(homeid).map((room) => {
@@ -179,7 +179,7 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .map((c) => ({ id: c.id, name: c.name, power: byCircuit.get(c.id)?.energy ?? 0 })),
     }))
     const labels = new Map(period.slots.map((s) => [s.key, s.label]))
-    const totalPower: SlotPower[] = series(q, homeid, null, period).map((r) => ({
+    const totalPower: SlotPower[] = series(q, homeid, zone, null, period).map((r) => ({
       time: labels.get(r.key)!,
       power: r.energy,
       charge: yuan(r.cost),
@@ -193,9 +193,10 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { owner: { home: 'query.homeid' } },
     handler: async (request) => {
       const { homeid, starttime, datetype } = request.query
-      const period = periodOf(datetype, starttime)
+      const zone = app.timeZoneOf(homeid)
+      const period = periodOf(datetype, starttime, zone)
       if (!period) throw badField('starttime')
-      return ok(cached(`${homeid}|${period.grain}|${period.from}|${period.to}`, () => homeStatistics(homeid, period)))
+      return ok(cached(`${homeid}|${zone}|${period.grain}|${period.from}|${period.to}`, () => homeStatistics(homeid, zone, period)))
     },
   })
 
@@ -210,9 +211,10 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { homeId, datetype, category } = request.params
       const device = request.device!
       if (device.category !== category) throw badField('category')
-      const period = periodOf(datetype, request.query.startTime)
+      const zone = app.timeZoneOf(homeId)
+      const period = periodOf(datetype, request.query.startTime, zone)
       if (!period) throw badField('startTime')
-      const data: number[] = series(q, homeId, device.circuitId, period).map((r) => r.energy)
+      const data: number[] = series(q, homeId, zone, device.circuitId, period).map((r) => r.energy)
       return ok(data)
     },
   })
@@ -223,17 +225,18 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { owner: { device: 'query.devno' } },
     handler: async (request) => {
       const device = request.device!
-      const today = dayOf(new Date())
+      const zone = app.timeZoneOf(device.homeId)
+      const today = dayAt(Math.floor(Date.now() / 1000), zone)
       const monday = mondayOf(today)
       const firstOfMonth = { ...today, d: 1 }
-      const lastMonth = dayOf(new Date(today.y, today.m - 2, 1))
+      const lastMonth = previousMonth(today)
       const span = (from: Day, days: number): Period => ({
         grain: 'day',
         from: dayKey(from),
         to: dayKey(addDays(from, days)),
         slots: Array.from({ length: days }, (_, i) => ({ key: dayKey(addDays(from, i)), label: '' })),
       })
-      const sum = (from: Day, days: number) => total(q, device.homeId, device.circuitId, span(from, days))
+      const sum = (from: Day, days: number) => total(q, device.homeId, zone, device.circuitId, span(from, days))
       const data: PowerOverview = {
         todayPower: sum(today, 1),
         yesterdayPower: sum(addDays(today, -1), 1),

@@ -9,7 +9,7 @@ import {
 } from '../../src/backend/types'
 import { orderTime } from '../dates'
 import { ApiError, badField, ok } from '../errors'
-import { MAX_PICTURE_BYTES, decodeBase64, newPictureId, pictureAddress, pictureIdOf, sniff } from '../pictures'
+import { EXT_OF, MAX_PICTURE_BYTES, decodeBase64, newPictureId, pictureAddress, pictureNamed, sniff } from '../pictures'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { HomeId, PageFromOne, PageSize, RecordId, enumOf, operation, whole } from './kit'
 
@@ -40,7 +40,12 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
      FROM handle_logs l LEFT JOIN pictures p1 ON p1.id = l.img1 LEFT JOIN pictures p2 ON p2.id = l.img2 LEFT JOIN pictures p3 ON p3.id = l.img3
      WHERE l.ticket_id = ? ORDER BY l.id DESC`,
   )
-  const storePicture = db.prepare('INSERT INTO pictures (id, label, media_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+  const storePicture = db.prepare('INSERT INTO pictures (id, label, media_type, bytes, created_at, uploaded_by) VALUES (?, ?, ?, ?, ?, ?)')
+  // whether the token the picture came with is granted the home
+  const pictureFor = db.prepare<[string, string], { media_type: string; granted: number }>(
+    `SELECT p.media_type, EXISTS (SELECT 1 FROM token_homes th WHERE th.token_hash = p.uploaded_by AND th.home_id = ?) AS granted
+     FROM pictures p WHERE p.id = ?`,
+  )
 
   function existing(id: number, home: string) {
     const row = ticket.get(id, home)
@@ -50,15 +55,26 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const acceptOrder = db.transaction((id: number, home: string) => {
     const row = existing(id, home)
-    if (accept.run(orderTime(new Date()), id, home).changes !== 1) {
+    if (accept.run(orderTime(new Date(), app.timeZoneOf(home)), id, home).changes !== 1) {
       throw new ApiError(400, row.status === '待处理' ? '接单失败' : `工单${row.status}，不能接单`)
     }
   })
 
-  const reportOrder = db.transaction((id: number, home: string, ticketNo: string, treatment: string, images: (string | null)[]) => {
+  /** The id of the picture at `address` that a report on an order of `home` may attach. */
+  function attachable(field: string, address: string, home: string): string {
+    const named = pictureNamed(address)
+    const picture = named && pictureFor.get(home, named.id)
+    if (!named || !picture || EXT_OF[picture.media_type] !== named.ext) throw badField(field, '不是本系统上传的图片')
+    // uploaded with a token of another home's side: it is not theirs to attach here
+    if (!picture.granted) throw badField(field, '不是为该项目上传的图片')
+    return named.id
+  }
+
+  const reportOrder = db.transaction((id: number, home: string, ticketNo: string, treatment: string, addresses: [string, string][]) => {
+    const images = addresses.map(([field, address]) => (address === '' ? null : attachable(field, address, home)))
     const row = existing(id, home)
     if (row.ticket_no !== ticketNo) throw badField('TicketId', '与工单不符')
-    const now = orderTime(new Date())
+    const now = orderTime(new Date(), app.timeZoneOf(home))
     if (finish.run(now, id, home).changes !== 1) throw new ApiError(400, `工单${row.status}，不能提交处理`)
     addLog.run(id, treatment, images[0], images[1], images[2], now)
   })
@@ -125,18 +141,11 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const { homeid } = request.params
       const { ticketLogId, Treatment, TicketId, Img1 = '', Img2 = '', Img3 = '' } = request.body
-      const images = (
-        [
-          ['Img1', Img1],
-          ['Img2', Img2],
-          ['Img3', Img3],
-        ] as const
-      ).map(([field, address]) => {
-        if (address === '') return null
-        const id = pictureIdOf(db, address)
-        if (!id) throw badField(field, '不是本系统上传的图片')
-        return id
-      })
+      const images: [string, string][] = [
+        ['Img1', Img1],
+        ['Img2', Img2],
+        ['Img3', Img3],
+      ]
       reportOrder(Number(ticketLogId), homeid, TicketId, Treatment, images)
       return { code: 200, msg: '处理成功', data: null }
     },
@@ -181,7 +190,7 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const kind = sniff(bytes)
       if (!kind) throw badField('base64', '不是 JPEG、PNG、WebP 或 GIF 图片')
       const id = newPictureId()
-      storePicture.run(id, name, kind.type, bytes, Math.floor(Date.now() / 1000))
+      storePicture.run(id, name, kind.type, bytes, Math.floor(Date.now() / 1000), request.grant!.tokenHash)
       return ok(pictureAddress(app.config.publicUrl, id, kind.type))
     },
   })
