@@ -13,6 +13,7 @@ import { ApiError, refusal } from './errors'
 import { iconBytes } from './icons'
 import { SharedWindowStore } from './ratelimit'
 import { registerRoutes } from './routes'
+import { HOST_CALLS } from '../src/shell/hostCalls'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -139,6 +140,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   app.get('/host/demo.json', async () => ({
     homes: DEMO_HOMES.map((h) => ({ id: h.id, name: h.name, token: h.token, devices: h.devices })),
   }))
+  // each route's arguments of the call, from the page's own table
+  app.get('/host/calls.json', async () => HOST_CALLS)
   if (existsSync(config.hostDir)) {
     await app.register(fastifyStatic, { root: config.hostDir, prefix: '/host/', decorateReply: false, setHeaders: htmlPolicy })
   }
