@@ -1,18 +1,7 @@
 // The phone app stand-in: frames the page at a route and calls the screen's setIdAndToken.
 
-/** each route's arguments of setIdAndToken, in order; `null`: the screen installs none */
-const ROUTES = {
-  '/electric': ['homeid', 'token'],
-  '/security': ['homeid', 'token'],
-  '/giveanalarm': ['devno', 'token'],
-  '/equipmentstatus': ['homeid', 'devno', 'token'],
-  '/operation': ['homeid', 'devno', 'token'],
-  '/energyconsumption': ['homeId', 'category', 'devNo', 'token'],
-  '/WorkOrder': ['homeid', 'token'],
-  '/WorkOrderDetail': null,
-  '/yinsi': null,
-  '/xieyi': null,
-}
+/** each route's arguments of setIdAndToken, in order; `null`: the screen installs none (the page's own table) */
+let ROUTES = {}
 
 const $ = (id) => document.getElementById(id)
 let homes = []
@@ -93,6 +82,12 @@ function pickRoute(route) {
 }
 
 async function start() {
+  try {
+    ROUTES = await (await fetch('/host/calls.json')).json()
+  } catch {
+    $('status').textContent = 'Could not load the routes.'
+    return
+  }
   try {
     const reply = await fetch('/host/demo.json')
     homes = (await reply.json()).homes

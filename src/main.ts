@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from '@/shell/App.vue'
-import { createAppRouter } from '@/shell/router'
+import { createAppRouter, LOAD_FAILED } from '@/shell/router'
 import { installApi } from '@/backend'
 import { deferredApi } from '@/backend/deferred'
 import { NETWORK_ERROR_TEXT, TOAST_MS } from '@/backend/texts'
@@ -9,9 +9,10 @@ import { whenIdle } from '@/shell/idle'
 import '@/shell/page.css'
 
 // 1. router and route table
-const router = createAppRouter()
+const { router, loadFailed } = createAppRouter()
 const app = createApp(App)
 app.use(router)
+app.provide(LOAD_FAILED, loadFailed)
 
 // 2. backend client and catalogue (the client itself arrives with the first call, see deferred.ts)
 const api = deferredApi(

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { DEMO_HOMES } from '../demo/fixtures'
+import { HOST_CALLS } from '../../src/shell/hostCalls'
 import { CACHE_REVALIDATE, pagePolicy, staticHeaders } from '../page-policy'
 
 export default async function hostRoutes(app: FastifyInstance) {
@@ -18,6 +19,8 @@ export default async function hostRoutes(app: FastifyInstance) {
   app.get('/host/demo.json', async () => ({
     homes: DEMO_HOMES.map((h) => ({ id: h.id, name: h.name, token: h.token, devices: h.devices })),
   }))
+  // each route's arguments of the call, from the page's own table
+  app.get('/host/calls.json', async () => HOST_CALLS)
   if (existsSync(hostDir)) {
     await app.register(fastifyStatic, { root: hostDir, prefix: '/host/', decorateReply: false, cacheControl: false, setHeaders: staticHeaders(publicUrl) })
   }

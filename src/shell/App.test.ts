@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import App from './App.vue'
+import { createAppRouter, LOAD_FAILED } from './router'
 
 const screen = (text: string) => defineComponent({ render: () => h('p', text) })
 
@@ -16,60 +17,60 @@ function held() {
   return { load, settle: () => settle! }
 }
 
-let root: HTMLElement | undefined
-afterEach(() => root?.remove())
-
-async function mounted(router: Router): Promise<HTMLElement> {
-  root = document.createElement('div')
-  document.body.append(root)
-  createApp(App).use(router).mount(root)
-  await flushPromises()
-  return root
-}
-
-/** The page at its start screen, with a screen '/a' whose chunk is held and a screen '/b'. */
-async function shownAtStart() {
+/** The router at its start screen, with a screen '/a' whose chunk is held and a screen '/b'. */
+async function atStart() {
   const slow = held()
-  const routes = [
+  const app = createAppRouter(createMemoryHistory(), [
     { path: '/', component: screen('start') },
     { path: '/a', component: slow.load },
     { path: '/b', component: screen('screen B') },
-  ]
-  const router = createRouter({ history: createMemoryHistory(), routes })
-  void router.push('/')
-  return { slow, router, page: await mounted(router) }
+  ])
+  await app.router.push('/')
+  return { slow, ...app }
 }
 
 describe('a screen chunk that fails to load', () => {
-  it("shows the message when the page's own screen cannot load", async () => {
-    // opened at the failing route: the router starts that navigation itself, as at start-up
-    const history = createMemoryHistory()
-    history.replace('/a')
-    const router = createRouter({ history, routes: [{ path: '/a', component: () => Promise.reject(new Error('chunk failed')) }] })
-    const page = await mounted(router)
-    expect(page.textContent).toContain('页面加载失败，请检查网络后重试')
+  it("marks the load failed when the page's own screen cannot load", async () => {
+    const { router, loadFailed } = createAppRouter(createMemoryHistory(), [{ path: '/a', component: () => Promise.reject(new Error('chunk failed')) }])
+    await router.push('/a').catch(() => undefined)
+    expect(loadFailed.value).toBe(true)
+  })
+
+  it('marks the load failed when the latest navigation fails, and clears it once one ends well', async () => {
+    const { slow, router, loadFailed } = await atStart()
+    const failing = router.push('/a').catch(() => undefined)
+    await flushPromises()
+    slow.settle().reject()
+    await failing
+    expect(loadFailed.value).toBe(true)
+    await router.push('/b')
+    expect(loadFailed.value).toBe(false)
   })
 
   it.each([
-    ['another screen', '/b', 'screen B'],
-    ['the screen shown, which runs no guards', '/', 'start'],
-  ])('leaves the screen alone when a navigation to %s overtook the failing one', async (_, later, shown) => {
-    const { slow, page, router } = await shownAtStart()
-    void router.push('/a').catch(() => undefined)
+    ['another screen', '/b'],
+    ['the screen shown, which runs no guards', '/'],
+  ])('leaves the screen alone when a navigation to %s overtook the failing one', async (_, later) => {
+    const { slow, router, loadFailed } = await atStart()
+    const failing = router.push('/a').catch(() => undefined)
     await flushPromises()
     await router.push(later)
-    await flushPromises()
     slow.settle().reject()
+    await failing
     await flushPromises()
-    expect(page.textContent).toBe(shown)
+    expect(loadFailed.value).toBe(false)
   })
+})
 
-  it('shows the message when the latest navigation fails', async () => {
-    const { slow, page, router } = await shownAtStart()
-    void router.push('/a').catch(() => undefined)
+describe('the root view', () => {
+  it.each([
+    [false, 'start'],
+    [true, '页面加载失败，请检查网络后重试'],
+  ])('with the load failed %s shows %s', async (failed, text) => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: screen('start') }] })
+    await router.push('/')
+    const page = mount(App, { global: { plugins: [router], provide: { [LOAD_FAILED]: ref(failed) } } })
     await flushPromises()
-    slow.settle().reject()
-    await flushPromises()
-    expect(page.textContent).toContain('页面加载失败')
+    expect(page.text()).toContain(text)
   })
 })

@@ -1,4 +1,5 @@
 import { onMounted } from 'vue'
+import { namedArgs, type HostArgs, type HostRoute } from './hostCalls'
 
 export type HostHandler = (...args: unknown[]) => void
 
@@ -9,20 +10,18 @@ export function installBridge(handler: HostHandler): void {
   }
 }
 
-/** The host's argument as text: ids arrive as text or number, and may be missing. */
-export function hostText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /**
- * Installs the screen's bridge once it is shown. It stays installed after the screen is
- * left, as the host expects, until the next screen installs its own.
+ * Installs the screen's bridge once it is shown. The host's call stores its token for every later
+ * request, then hands the screen its route's arguments by name (see hostCalls.ts), each as text.
+ * The bridge stays installed after the screen is left, as the host expects, until the next screen
+ * installs its own.
  */
-export function useHostBridge(handler: HostHandler): void {
-  onMounted(() => installBridge(handler))
-}
-
-/** Stores the token for every later request. */
-export function setToken(value: unknown): void {
-  globalThis.token = hostText(value)
+export function useHostBridge<R extends HostRoute>(route: R, handler: (args: HostArgs<R>) => void): void {
+  onMounted(() =>
+    installBridge((...args) => {
+      const named = namedArgs(route, args)
+      globalThis.token = (named as { token: string }).token
+      handler(named)
+    }),
+  )
 }

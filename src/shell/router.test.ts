@@ -19,18 +19,18 @@ describe('the route table', () => {
     ['/yinsi', screenLoaders.yinsi, undefined],
     ['/xieyi', screenLoaders.xieyi, undefined],
   ])('%s shows its own screen', (path, loader, name) => {
-    const resolved = createAppRouter(createMemoryHistory()).resolve(path)
+    const resolved = createAppRouter(createMemoryHistory()).router.resolve(path)
     expect(resolved.matched).toHaveLength(1)
     expect(resolved.matched[0]?.components?.default).toBe(loader)
     expect(resolved.name).toBe(name)
   })
 
   it.each(['/', '/unknown', '/electric/more', ''])('%j matches nothing', (path) => {
-    expect(createAppRouter(createMemoryHistory()).resolve(path).matched).toEqual([])
+    expect(createAppRouter(createMemoryHistory()).router.resolve(path).matched).toEqual([])
   })
 
   it.each(['/', '/unknown'])('mounting at %s shows nothing and installs no bridge', async (path) => {
-    const router = createAppRouter(createMemoryHistory())
+    const { router } = createAppRouter(createMemoryHistory())
     const root = document.createElement('div')
     document.body.append(root)
     const app = createApp(defineComponent({ render: () => h(RouterView) }))

@@ -1,7 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
+import { positionalArgs, type HostArgs, type HostRoute } from '@/shell/hostCalls'
 
-/** The host's call of the shown screen's `setIdAndToken`, then the replies already there taken in. */
-export async function callHost(...args: unknown[]): Promise<void> {
-  globalThis.setIdAndToken?.(...args)
-  await flushPromises()
+/**
+ * The host's call of the shown screen's `setIdAndToken`, with the route's arguments by name; it is
+ * made at once, and the returned promise lets the replies already there be taken in.
+ */
+export function callHost<R extends HostRoute>(route: R, args: HostArgs<R>): Promise<void> {
+  globalThis.setIdAndToken?.(...positionalArgs(route, args))
+  return flushPromises().then(() => undefined)
 }

@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core'
 import { expect } from 'vitest'
 import { DEMO_HOMES } from '../../server/demo/fixtures'
+import { positionalArgs, type HostRoute } from '../../src/shell/hostCalls'
 
 declare global {
   interface Window {
@@ -18,7 +19,7 @@ export const DEVICE = HOME.devices[0]!
 export const NETWORK_TOAST = '网络异常，请检查网络是否正常，请刷新页面。'
 
 export interface ScreenCase {
-  route: string
+  route: HostRoute
   /** the host's arguments, in its order, with `token` last */
   args: (token: string) => string[]
   /** whether a request is one that the host call sends */
@@ -29,6 +30,12 @@ export interface ScreenCase {
   act: (page: Page) => Promise<void>
   /** the request of `act` */
   actSends: (url: URL) => boolean
+}
+
+/** The host's arguments for `route` (see the host-call table), the demo home's and device's ids with `token`. */
+export function demoArgs(route: HostRoute, token: string): string[] {
+  const values = { homeid: HOME.id, homeId: HOME.id, devno: DEVICE.devNo, devNo: DEVICE.devNo, category: DEVICE.category, token }
+  return positionalArgs(route, values)
 }
 
 const count = (page: Page, selector: string) => page.locator(selector).count()
@@ -52,10 +59,10 @@ async function tap(page: Page, target: ReturnType<Page['locator']>, sends: (url:
 const dayBack = (sends: (url: URL) => boolean) => (page: Page) => tap(page, page.getByLabel('前一天'), sends)
 
 /** The two device logs share one list screen. */
-function logScreen(route: string, path: string): ScreenCase {
+function logScreen(route: '/equipmentstatus' | '/operation', path: string): ScreenCase {
   return {
     route,
-    args: (token) => [HOME.id, DEVICE.devNo, token],
+    args: (token) => demoArgs(route, token),
     sends: has(path),
     loaded: listLoaded('.log-row'),
     act: dayBack(has(path)),
@@ -66,7 +73,7 @@ function logScreen(route: string, path: string): ScreenCase {
 export const SCREENS: readonly ScreenCase[] = [
   {
     route: '/electric',
-    args: (token) => [HOME.id, token],
+    args: (token) => demoArgs('/electric', token),
     sends: has('/v4/distributionbox/powerstatistics'),
     loaded: async (page) => (await count(page, '.electric__chart canvas')) > 0,
     act: (page) => tap(page, page.locator('.electric__tab', { hasText: '月' }), (url) => url.searchParams.get('datetype') === 'month'),
@@ -74,7 +81,7 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     route: '/security',
-    args: (token) => [HOME.id, token],
+    args: (token) => demoArgs('/security', token),
     sends: (url) => /\/v4\/security\/warning(statistics|analyse)$/.test(url.pathname),
     loaded: async (page) => (await count(page, '.type-item')) > 0,
     act: (page) => tap(page, page.getByRole('tab', { name: '故障' }), (url) => url.searchParams.get('warningtype') === 'fault'),
@@ -82,7 +89,7 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     route: '/giveanalarm',
-    args: (token) => [DEVICE.devNo, token],
+    args: (token) => demoArgs('/giveanalarm', token),
     sends: has('/v3/devices/warning/'),
     loaded: listLoaded('.alarm-row'),
     act: dayBack(has('/v3/devices/warning/')),
@@ -92,7 +99,7 @@ export const SCREENS: readonly ScreenCase[] = [
   logScreen('/operation', '/v4/log/operation'),
   {
     route: '/energyconsumption',
-    args: (token) => [HOME.id, DEVICE.category, DEVICE.devNo, token],
+    args: (token) => demoArgs('/energyconsumption', token),
     sends: (url) => url.pathname.startsWith('/v4/statistics/') || url.pathname === '/v4/distributionbox/device/power/overview',
     loaded: async (page) => (await page.locator('[data-figure=current]').allInnerTexts()).some((text) => !/^0(\.0+)?$/.test(text.trim())),
     act: (page) => tap(page, page.locator('.energy__segment', { hasText: '月' }), (url) => url.pathname.includes('/month/')),
@@ -100,7 +107,7 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     route: '/WorkOrder',
-    args: (token) => [HOME.id, token],
+    args: (token) => demoArgs('/WorkOrder', token),
     sends: has('/gettickets/'),
     loaded: listLoaded('.order-card'),
     act: (page) => tap(page, page.getByRole('tab', { name: '已接工单' }), (url) => url.searchParams.get('status') === '处理中'),

@@ -9,6 +9,7 @@ import {
   HOME,
   NETWORK_TOAST,
   SCREENS,
+  demoArgs,
   expectLoaded,
   intercept,
   quiet,
@@ -191,6 +192,8 @@ describe('a reply slower than the next request', () => {
       (url) => url.pathname.includes('/week/'),
       (url) => envelope(url.pathname.includes('/week/') ? Array(7).fill(111) : Array(12).fill(222)),
     )
+    // the screen asks for nothing until the host has named its device
+    await s.host(demoArgs('/energyconsumption', HOME.token))
     await s.page.locator('.energy__segment', { hasText: '周' }).click()
     await s.page.locator('.energy__segment', { hasText: '年' }).click()
     await hoverItem(s.page, '#trendBarChart', 0, (text) => text.includes('222'))

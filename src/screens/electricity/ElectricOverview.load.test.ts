@@ -21,7 +21,7 @@ describe('the overview whose chart library failed to load', () => {
     const backend = fakeBackend()
     backend.answer('fetchPowerStatistics', reply)
     mount(ElectricOverview, { attachTo: document.body })
-    await callHost('1', 'tok')
+    await callHost('/electric', { homeid: '1', token: 'tok' })
     await vi.runOnlyPendingTimersAsync()
     await chartsSettled()
     expect(charts.at(-1)?.options.at(-1)).toMatchObject({ xAxis: { data: ['08'] } })

@@ -83,7 +83,7 @@ const button = (label: string) => {
   return found
 }
 
-const host = (id: unknown = '1001', token: unknown = 'tok') => callHost(id, token)
+const host = (homeid = '1001', token = 'tok') => callHost('/electric', { homeid, token })
 
 beforeEach(() => {
   // Sunday 10 March 2024
@@ -108,16 +108,16 @@ describe('before the host call', () => {
     ['周', '2024-3-4', 'week'],
     ['月', '2024-3', 'month'],
     ['年', '2024-01-01', 'year'],
-  ])('tab %s asks for %s as %s with the default home', async (label, starttime, datetype) => {
+  ])('tab %s asks for %s as %s, with no home yet', async (label, starttime, datetype) => {
     await button(label).trigger('click')
-    expect(sent()).toEqual([{ homeid: '50', starttime, datetype }])
+    expect(sent()).toEqual([{ homeid: '', starttime, datetype }])
   })
 })
 
 describe('the host call', () => {
   it('stores the home and token and asks for the day, whatever tab is chosen', async () => {
     await button('月').trigger('click')
-    await host(1001, 'demo-token')
+    await host('1001', 'demo-token')
     expect(globalThis.token).toBe('demo-token')
     expect(lastRecord()).toEqual({ homeid: '1001', starttime: '2024-3-10', datetype: 'day' })
     expect(wrapper.get('.electric__tab--active').text()).toBe('月')
@@ -286,7 +286,7 @@ describe('pickers', () => {
     await openPicker(tab)
     wrapper.getComponent(control).vm.$emit('confirm', { selectedValues, selectedOptions: [], selectedIndexes: [] })
     await flushPromises()
-    expect(lastRecord()).toEqual({ homeid: '50', starttime, datetype })
+    expect(lastRecord()).toEqual({ homeid: '', starttime, datetype })
     expect(wrapper.get('.electric__date-text').text()).toBe(row)
     expect(wrapper.find('.van-popup').isVisible()).toBe(false)
   })
@@ -296,7 +296,7 @@ describe('pickers', () => {
     expect(wrapper.get('.electric__date-text').text()).toBe('2024-3-4')
     await wrapper.get('.fake-week').trigger('click')
     await flushPromises()
-    expect(lastRecord()).toEqual({ homeid: '50', starttime: '2024-03-04', datetype: 'week' })
+    expect(lastRecord()).toEqual({ homeid: '', starttime: '2024-03-04', datetype: 'week' })
     expect(wrapper.get('.electric__date-text').text()).toBe('第10周(03/04-03/10)')
   })
 

@@ -6,7 +6,6 @@ import { controlsLoaded } from '@/test-support/controls'
 import { callHost as host } from '@/test-support/host'
 import { DatePicker } from 'vant/es/date-picker'
 import { Picker } from 'vant/es/picker'
-import { DEFAULT_CATEGORY, DEFAULT_DEVNO } from './settings'
 import EnergyConsumption from './EnergyConsumption.vue'
 
 // The chart and the week picker are tested on their own; here they show what they are handed.
@@ -47,6 +46,8 @@ const comparisons = () =>
   ])
 const segment = (label: string) => wrapper.findAll('.energy__segment').find((b) => b.text() === label)!
 
+const hostDevice = () => host('/energyconsumption', { homeId: '1001', category: 'meter', devNo: 'QV100101', token: 't' })
+
 async function openPicker(label: string): Promise<void> {
   await segment(label).trigger('click')
   await wrapper.get('.energy__date-box').trigger('click')
@@ -74,16 +75,16 @@ describe('before the host call', () => {
     ['周', 'week', '2021-03-01', '2021-03-05'],
     ['月', 'month', '2021-03', '2021-03'],
     ['年', 'year', '2021-01', '2021'],
-  ])('segment %s asks for %s from %s and shows %s', async (label, datetype, startTime, shown) => {
+  ])('segment %s shows %s and asks for nothing: the screen has no device yet', async (label, _datetype, _startTime, shown) => {
     await segment(label).trigger('click')
-    expect(backend.requests.map((r) => [r.path, r.fields])).toEqual([[devicePowerPath('20', datetype, DEFAULT_CATEGORY, DEFAULT_DEVNO), { startTime }]])
+    expect(backend.requests).toEqual([])
     expect(dateBox()).toBe(shown)
   })
 })
 
 describe('the host call', () => {
   it('stores the ids and token, then asks for the chart and the comparisons', async () => {
-    await host('1001', 'meter', 'QV100101', 'demo-token')
+    await host('/energyconsumption', { homeId: '1001', category: 'meter', devNo: 'QV100101', token: 'demo-token' })
     expect(globalThis.token).toBe('demo-token')
     expect(backend.requests.map((r) => [r.operation, r.path, r.fields])).toEqual([
       ['fetchDevicePower', devicePowerPath('1001', 'day', 'meter', 'QV100101'), { startTime: '2021-03-05' }],
@@ -91,15 +92,28 @@ describe('the host call', () => {
     ])
   })
 
+  it.each([
+    ['日', 'day', '2021-03-05', '2021-03-05'],
+    ['周', 'week', '2021-03-01', '2021-03-05'],
+    ['月', 'month', '2021-03', '2021-03'],
+    ['年', 'year', '2021-01', '2021'],
+  ])('then segment %s asks for %s from %s and shows %s', async (label, datetype, startTime, shown) => {
+    await hostDevice()
+    await segment(label).trigger('click')
+    expect(lastChartRequest()?.path).toBe(devicePowerPath('1001', datetype, 'meter', 'QV100101'))
+    expect(lastChartRequest()?.fields).toEqual({ startTime })
+    expect(dateBox()).toBe(shown)
+  })
+
   it('skips the chart while the home is empty, yet asks for the comparisons', async () => {
-    await host('', 'meter', 'QV100101', 'demo-token')
+    await host('/energyconsumption', { homeId: '', category: 'meter', devNo: 'QV100101', token: 'demo-token' })
     expect(operations()).toEqual(['fetchEnergyOverview'])
     await segment('月').trigger('click')
     expect(operations()).toEqual(['fetchEnergyOverview'])
   })
 
   it('shows the chart values and the three comparisons of the replies', async () => {
-    await host('1001', 'meter', 'QV100101', 't')
+    await host('/energyconsumption', { homeId: '1001', category: 'meter', devNo: 'QV100101', token: 't' })
     await backend.requests[0]!.reply(ok([1, 2, 3]))
     await backend.requests[1]!.reply(ok(OVERVIEW))
     expect(chartShows()).toBe('[1,2,3]')
@@ -111,7 +125,7 @@ describe('the host call', () => {
   })
 
   it('keeps the comparisons on a segment tap', async () => {
-    await host('1001', 'meter', 'QV100101', 't')
+    await host('/energyconsumption', { homeId: '1001', category: 'meter', devNo: 'QV100101', token: 't' })
     await segment('周').trigger('click')
     expect(operations()).toEqual(['fetchDevicePower', 'fetchEnergyOverview', 'fetchDevicePower'])
   })
@@ -120,10 +134,10 @@ describe('the host call', () => {
     ['a refusal', (request: SentRequest) => request.reply(refusal('no'))],
     ['a failed call', (request: SentRequest) => request.failNetwork()],
   ])('keeps the chart and comparisons on %s', async (_, settleWith) => {
-    await host('1001', 'meter', 'QV100101', 't')
+    await host('/energyconsumption', { homeId: '1001', category: 'meter', devNo: 'QV100101', token: 't' })
     await backend.requests[0]!.reply(ok([4]))
     await backend.requests[1]!.reply(ok(OVERVIEW))
-    await host('1001', 'meter', 'QV100101', 't')
+    await host('/energyconsumption', { homeId: '1001', category: 'meter', devNo: 'QV100101', token: 't' })
     await settleWith(backend.requests[2]!)
     await settleWith(backend.requests[3]!)
     expect(chartShows()).toBe('[4]')
@@ -132,7 +146,7 @@ describe('the host call', () => {
 
   // after quick taps the last reply to arrive used to decide, whatever period was chosen by then
   it('drops a chart reply once a later request has been sent', async () => {
-    await host('1001', 'meter', 'QV100101', 't')
+    await host('/energyconsumption', { homeId: '1001', category: 'meter', devNo: 'QV100101', token: 't' })
     await segment('年').trigger('click')
     const [day, , year] = backend.requests
     await year!.reply(ok(Array(12).fill(1)))
@@ -142,6 +156,8 @@ describe('the host call', () => {
 })
 
 describe('pickers', () => {
+  beforeEach(hostDevice)
+
   it.each([
     ['日', ['2020', '02', '14'], '2020-02-14', '2020-02-14', DatePicker],
     ['月', ['2020', '11'], '2020-11', '2020-11', DatePicker],
@@ -158,7 +174,7 @@ describe('pickers', () => {
   it('sends a picked week from its first day and labels it by year and week number', async () => {
     await openPicker('周')
     await wrapper.get('.fake-week').trigger('click')
-    expect(lastChartRequest()?.path).toBe(devicePowerPath('20', 'week', DEFAULT_CATEGORY, DEFAULT_DEVNO))
+    expect(lastChartRequest()?.path).toBe(devicePowerPath('1001', 'week', 'meter', 'QV100101'))
     expect(lastChartRequest()?.fields).toEqual({ startTime: '2021-03-22' })
     expect(dateBox()).toBe('2021年第12周')
     await segment('日').trigger('click')

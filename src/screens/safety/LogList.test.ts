@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fakeBackend, ok, type FakeBackend } from '@/test-support/backend'
 import { callHost } from '@/test-support/host'
 import DeviceStateLog from './DeviceStateLog.vue'
@@ -22,17 +22,18 @@ beforeEach(() => {
 })
 
 const screens = [
-  ['device state log', DeviceStateLog, 'listDeviceStateLog', '/v4/log/devicestate'],
-  ['operation log', OperationLog, 'listOperationLog', '/v4/log/operation'],
+  ['device state log', DeviceStateLog, 'listDeviceStateLog', '/v4/log/devicestate', '/equipmentstatus'],
+  ['operation log', OperationLog, 'listOperationLog', '/v4/log/operation', '/operation'],
 ] as const
 
-describe.each(screens)('the %s', (_name, screen, operation, path) => {
+describe.each(screens)('the %s', (_name, screen, operation, path, route) => {
   beforeEach(() => {
     wrapper = mount(screen, { attachTo: document.body })
   })
 
   it('asks for page 0 of today with home, device and token in that order of arguments', async () => {
-    await callHost('1001', 'QV100101', 'tok')
+    globalThis.setIdAndToken?.('1001', 'QV100101', 'tok')
+    await flushPromises()
     expect(globalThis.token).toBe('tok')
     expect(backend.requests.map((r) => r.operation)).toEqual([operation])
     const request = backend.last(operation)
@@ -47,9 +48,9 @@ describe.each(screens)('the %s', (_name, screen, operation, path) => {
     ])
   })
 
-  it('asks with home 20 and no device when the day moves before the host call', async () => {
+  it('asks with no home and no device when the day moves before the host call', async () => {
     await wrapper!.find('[aria-label="前一天"]').trigger('click')
-    expect(backend.last(operation).fields).toMatchObject({ starttime: '2024-05-06 00:00:00', homeid: '20', devno: '' })
+    expect(backend.last(operation).fields).toMatchObject({ starttime: '2024-05-06 00:00:00', homeid: '', devno: '' })
   })
 
   it.each([
@@ -57,7 +58,7 @@ describe.each(screens)('the %s', (_name, screen, operation, path) => {
     ['missing', undefined],
   ])('shows an empty time text for a time that is %s', async (_case, time) => {
     backend.answer(operation, page([{ id: 1, time }]))
-    await callHost('1001', 'QV100101', 'tok')
+    await callHost(route, { homeid: '1001', devno: 'QV100101', token: 'tok' })
     expect(wrapper!.findAll('.log-row')).toHaveLength(1)
     expect(wrapper!.find('.log-row .time').text()).toBe('')
   })
@@ -65,13 +66,13 @@ describe.each(screens)('the %s', (_name, screen, operation, path) => {
 
 describe('rows', () => {
   it.each([
-    ['a device state', DeviceStateLog, {}, ['总表-在线', '2024-05-07 15:04:09']],
-    ['an operation', OperationLog, {}, ['[合闸] 远程合闸', '操作人：张工', '2024-05-07 09:00:00']],
-    ['an operation of no type, keeping its brackets', OperationLog, { operationType: '' }, ['[] 远程合闸', '操作人：张工', '2024-05-07 09:00:00']],
-  ])('read %s', async (_case, screen, fields, texts) => {
+    ['a device state', DeviceStateLog, '/equipmentstatus', {}, ['总表-在线', '2024-05-07 15:04:09']],
+    ['an operation', OperationLog, '/operation', {}, ['[合闸] 远程合闸', '操作人：张工', '2024-05-07 09:00:00']],
+    ['an operation of no type, keeping its brackets', OperationLog, '/operation', { operationType: '' }, ['[] 远程合闸', '操作人：张工', '2024-05-07 09:00:00']],
+  ] as const)('read %s', async (_case, screen, route, fields, texts) => {
     backend.answer('listOperationLog', page([{ ...OPERATION, ...fields }]))
     wrapper = mount(screen, { attachTo: document.body })
-    await callHost('1001', 'QV100101', 'tok')
+    await callHost(route, { homeid: '1001', devno: 'QV100101', token: 'tok' })
     const row = wrapper.find('.log-row')
     expect(row.findAll('.main, .user, .time').map((part) => part.text())).toEqual(texts)
   })
@@ -81,9 +82,10 @@ describe('rows', () => {
     ['a failed reply, which the client toasts', { code: 500, msg: '', data: null, total: 3 }, ['Error']],
   ])('keeps its rows on %s', async (_case, reply, toasts) => {
     wrapper = mount(DeviceStateLog, { attachTo: document.body })
-    await callHost('1001', 'QV100101', 'tok')
+    const host = () => callHost('/equipmentstatus', { homeid: '1001', devno: 'QV100101', token: 'tok' })
+    await host()
     backend.answer('listDeviceStateLog', reply)
-    await callHost('1001', 'QV100101', 'tok')
+    await host()
     expect(wrapper.findAll('.log-row')).toHaveLength(1)
     expect(wrapper.text()).not.toContain('暂无数据')
     expect(backend.toasts).toEqual(toasts)

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { DatePicker } from 'vant/es/date-picker'
 import { fakeBackend, ok, refusal, type Envelope, type FakeBackend } from '@/test-support/backend'
 import { charts, chartsSettled } from '@/test-support/charts'
+import { callHost } from '@/test-support/host'
 import { PALETTE } from './security'
 import SecurityAnalysis from './SecurityAnalysis.vue'
 
@@ -36,7 +37,7 @@ const drawsOn = (area: string): Option[] =>
 const lastDraw = (area: string): Option | undefined => drawsOn(area).at(-1)
 const settle = chartsSettled
 async function hostCall(id = '1001', tok = 'tok') {
-  globalThis.setIdAndToken?.(id, tok)
+  void callHost('/security', { homeid: id, token: tok })
   await settle()
 }
 const tab = (title: string) => wrapper.findAll('[role=tab]').find((t) => t.text() === title)!
@@ -155,7 +156,7 @@ describe('quick tab taps', () => {
   it('drops a reply that answers an earlier request of the same chart', async () => {
     // before: the alarm figures arriving last were drawn under the fault tab
     backend.answer('fetchAlarmCountsByDay', () => undefined)
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/security', { homeid: '1001', token: 'tok' })
     await tab('故障').trigger('click')
     const [alarms, faults] = backend.to('fetchAlarmCountsByDay')
     await faults!.reply(ok([{ day: '02', count: 1 }]))

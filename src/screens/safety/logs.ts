@@ -12,6 +12,7 @@ export interface LogRow {
 }
 
 export interface LogScreen {
+  route: '/equipmentstatus' | '/operation'
   /** the page of `record`; every reply that reaches the screen is acted on, a refusal too */
   load: (record: LogQuery) => Promise<Page<LogRow> | undefined>
   /** one line in two halves, or a text line over a "who" line */
@@ -27,12 +28,14 @@ const pageOfRows = (result: Result<Page<object>>) => dataOf(result) as Page<LogR
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export const deviceStateLog: LogScreen = {
+  route: '/equipmentstatus',
   load: (record) => $api.listDeviceStateLog(record).then(pageOfRows),
   layout: 'halves',
   mainText: (row) => `${text(row.devName)}-${text(row.state)}`,
 }
 
 export const operationLog: LogScreen = {
+  route: '/operation',
   load: (record) => $api.listOperationLog(record).then(pageOfRows),
   layout: 'two-lines',
   mainText: (row) => ` [${text(row.operationType)}] ${text(row.content)}`,

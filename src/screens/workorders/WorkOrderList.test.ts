@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import type { WorkOrder } from '@/backend/types'
 import { fakeBackend, ok, refusal, type FakeBackend, type SentRequest } from '@/test-support/backend'
+import { callHost } from '@/test-support/host'
 import { order, Root, workOrderRouter } from './fixtures'
 import WorkOrderList from './WorkOrderList.vue'
 
@@ -51,14 +52,14 @@ describe('before and after the host call', () => {
 
   it('asks for page 1 of the waiting orders of the home, with no filters', async () => {
     const { backend } = await openList()
-    globalThis.setIdAndToken?.('1001', 'tok-1')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok-1' })
     expect(globalThis.token).toBe('tok-1')
     expect(backend.fieldsTo('listWorkOrders')).toEqual([{ pageindex: '1', pagecount: '10', status: '待处理', homeid: '1001' }])
   })
 
   it('shows each card with its title, badge, type, project, address and time', async () => {
     const { backend, wrapper: w } = await openList()
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     await answerList(backend, [order(), order({ Id: 2, NoticeTitle: '季度巡检', TicketLevel: '其他', Position: '滨江花园' })])
     const [first, second] = cards(w)
     expect(first?.findAll('p').map((p) => p.text())).toEqual([
@@ -78,7 +79,7 @@ describe('before and after the host call', () => {
   // A number in a text field used to throw while drawing, leaving the whole list blank.
   it('shows fields sent as numbers as their text', async () => {
     const { backend, wrapper: w } = await openList()
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     const fields = { NoticeTitle: '', ErrorDisplay: 404, Position: 8, WarningType: 3, Createtime: 20240501 }
     await answerList(backend, [order(fields as unknown as Partial<WorkOrder>), order()])
     expect(cards(w)).toHaveLength(2)
@@ -93,7 +94,7 @@ describe('tabs and menus', () => {
     [0, '待处理', '创建时间：2024-05-01 08:30:00'],
   ])('tab %i starts over with %s and shows its own time line', async (tab, status, time) => {
     const { backend, wrapper: w } = await openList()
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     await answerList(backend, orders(10))
     await w.findAll('[role=tab]')[tab]?.trigger('click')
     expect(cards(w)).toHaveLength(0)
@@ -105,7 +106,7 @@ describe('tabs and menus', () => {
 
   it('sends the server level of a chosen level, and the chosen type, in order', async () => {
     const { backend, wrapper: w } = await openList()
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     await choose(w, 1, '紧急')
     await choose(w, 0, '设备检修')
     const last = backend.fieldsTo('listWorkOrders').at(-1)
@@ -119,7 +120,7 @@ describe('tabs and menus', () => {
     [1, '特急', '全部等级', 'ticketLevel'],
   ])('menu %i drops its filter when %s gives way to %s', async (menu, first, all, field) => {
     const { backend, wrapper: w } = await openList()
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     await choose(w, menu, first)
     expect(backend.fieldsTo('listWorkOrders').at(-1)).toHaveProperty(field)
     await choose(w, menu, all)
@@ -129,9 +130,12 @@ describe('tabs and menus', () => {
 })
 
 describe('the route query', () => {
-  it('loads the named tab at once for home 3773, before any host call', async () => {
+  // it used to load a made-up home
+  it('loads the named tab at once for the home of the order opened before, with no host call', async () => {
+    globalThis.homeid = '1001'
     const { backend, wrapper: w } = await openList('/WorkOrder?a=2')
-    expect(backend.fieldsTo('listWorkOrders')).toEqual([{ pageindex: '1', pagecount: '10', status: '已处理', homeid: '3773' }])
+    expect(backend.last('listWorkOrders').path).toBe('/v4/worker/1001/gettickets/1/10')
+    expect(backend.fieldsTo('listWorkOrders')).toEqual([{ pageindex: '1', pagecount: '10', status: '已处理', homeid: '1001' }])
     expect(w.find('.work-orders__tab--active').text()).toBe('完成工单')
   })
 
@@ -155,7 +159,7 @@ describe('paging', () => {
   it('keeps the ten cards when the second page of exactly ten orders is empty', async () => {
     const { backend, wrapper: w } = await openList()
     vi.useFakeTimers()
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     await answerList(backend, orders(10), 10)
     expect(cards(w)).toHaveLength(10)
     expect(w.text()).toContain('加载更多数据')
@@ -170,7 +174,7 @@ describe('paging', () => {
   it('counts a page by the items sent, while unfit items make no card', async () => {
     const { backend, wrapper: w } = await openList()
     vi.useFakeTimers()
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     await answerList(backend, [...orders(9), null as unknown as WorkOrder], 12)
     expect(cards(w)).toHaveLength(9)
     expect(w.text()).toContain('加载更多数据')
@@ -184,12 +188,12 @@ describe('paging', () => {
   it('appends the second page and replaces on the first', async () => {
     const { backend, wrapper: w } = await openList()
     vi.useFakeTimers()
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     await answerList(backend, orders(10), 13)
     await scrollToBottom()
     await answerList(backend, orders(3, { NoticeTitle: '第二页' }), 13)
     expect(cards(w)).toHaveLength(13)
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     expect(backend.fieldsTo('listWorkOrders').at(-1)).toMatchObject({ pageindex: '2' })
     await w.findAll('[role=tab]')[0]?.trigger('click')
     await answerList(backend, orders(2), 2)
@@ -198,9 +202,9 @@ describe('paging', () => {
 
   it('ignores a refusal', async () => {
     const { backend, wrapper: w } = await openList()
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     await answerList(backend, orders(3))
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     backend.to('listWorkOrders')[1]!.reply(refusal('', [], { total: 0 }))
     await flushPromises()
     expect(cards(w)).toHaveLength(3)
@@ -210,7 +214,7 @@ describe('paging', () => {
 describe('opening an order', () => {
   it('hands a waiting order over and opens the detail at once', async () => {
     const { backend, router, wrapper: w } = await openList()
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     await answerList(backend, [order()])
     await cards(w)[0]?.trigger('click')
     await flushPromises()
@@ -226,7 +230,7 @@ describe('opening an order', () => {
   ])('fetches the record of a completed order first and keeps %s', async (_, records, kept) => {
     const { backend, router, wrapper: w } = await openList()
     globalThis.ProcessedObjects = { Treatment: '上一单', Img1: '', Img2: '', Img3: '' }
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     await answerList(backend, [order({ Status: '已处理' })])
     await cards(w)[0]?.trigger('click')
     expect(backend.fieldsTo('listHandlingLogs')).toEqual([{ homeid: '1001', ticketLogId: '501' }])
@@ -241,7 +245,7 @@ describe('opening an order', () => {
   // An earlier tap's record used to show under the order tapped last.
   it('opens only the completed order tapped last, with its own record', async () => {
     const { backend, router, wrapper: w } = await openList()
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     await answerList(backend, [order({ Id: 1, Status: '已处理' }), order({ Id: 2, Status: '已处理' })])
     await cards(w)[0]?.trigger('click')
     await cards(w)[1]?.trigger('click')
@@ -263,7 +267,7 @@ describe('opening an order', () => {
   ])('drops the record of a completed order once %s', async (_, leave, path) => {
     const { backend, router, wrapper: w } = await openList()
     router.addRoute({ path: '/electric', component: { render: () => h('div') } })
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     await answerList(backend, [order({ Status: '已处理' }), order({ Id: 2 })])
     await cards(w)[0]?.trigger('click')
     await leave(w, router)
@@ -280,7 +284,7 @@ describe('opening an order', () => {
     ['a failed request', (request: SentRequest) => request.failNetwork()],
   ])('stays on the list after %s of the handling record', async (_, answer) => {
     const { backend, router, wrapper: w } = await openList()
-    globalThis.setIdAndToken?.('1001', 'tok')
+    void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     await answerList(backend, [order({ Status: '已处理' })])
     await cards(w)[0]?.trigger('click')
     await answer(backend.last('listHandlingLogs'))
