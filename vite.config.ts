@@ -389,6 +389,7 @@ export default defineConfig(({ command }) => ({
           maxWorkers: 4,
         },
       },
+      './vitest.webkit.config.ts',
     ],
   },
 }))
