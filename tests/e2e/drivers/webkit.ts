@@ -91,6 +91,16 @@ export async function startWebKit(): Promise<WebKit> {
       // a phone's pixel density; its own process group, so that it ends with everything it started
       { env: { ...process.env, GDK_SCALE: '2' }, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
     )
+    // a process group of its own outlives this worker unless ended with it
+    const endWithWorker = () => {
+      try {
+        if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL')
+      } catch {
+        /* already gone */
+      }
+    }
+    process.once('exit', endWithWorker)
+    child.once('exit', () => process.off('exit', endWithWorker))
     let output = ''
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
