@@ -98,6 +98,7 @@ export async function startWebKit(): Promise<WebKit> {
       } catch {
         /* already gone */
       }
+      rmSync(dir, { recursive: true, force: true })
     }
     process.once('exit', endWithWorker)
     child.once('exit', () => process.off('exit', endWithWorker))
