@@ -370,6 +370,7 @@ export default defineConfig(({ command }) => ({
           maxWorkers: 4,
         },
       },
+      './vitest.webkit.config.ts',
     ],
   },
 }))

@@ -3,6 +3,9 @@
 /** each route's arguments of setIdAndToken, in order; `null`: the screen installs none (the page's own table) */
 let ROUTES = {}
 
+/** screen sizes in CSS pixels; the first is the default, `?phone=390x844` picks another */
+const PHONES = ['375x667', '390x844']
+
 const $ = (id) => document.getElementById(id)
 let homes = []
 let opened = 0
@@ -51,6 +54,41 @@ function renderArgs() {
   }
 }
 
+function applyPhone() {
+  const [width, height] = $('phone').value.split('x')
+  const slot = document.querySelector('.phone-slot')
+  slot.style.setProperty('--screen-width', width)
+  slot.style.setProperty('--screen-height', height)
+  $('screen').width = width
+  $('screen').height = height
+}
+
+// The screen's uncaught errors and unhandled rejections, kept for browser tests that drive this
+// page over WebDriver, which reports neither. A frame's new document arrives just after the old
+// one's pagehide and runs none of its scripts before the task after that: listening from there
+// sees every error of the screen from its start.
+window.screenErrors = []
+const listened = new WeakSet()
+
+function onScreenError(event) {
+  window.screenErrors.push(event.type === 'error' ? String(event.message) : `unhandled rejection: ${String(event.reason)}`)
+}
+
+function listenToScreen() {
+  const frame = $('screen')
+  const doc = frame.contentDocument
+  if (!doc || listened.has(doc) || doc.URL === 'about:blank') return
+  listened.add(doc)
+  const view = frame.contentWindow
+  view.addEventListener('error', onScreenError)
+  view.addEventListener('unhandledrejection', onScreenError)
+  view.addEventListener('pagehide', onScreenLeft)
+}
+
+function onScreenLeft() {
+  setTimeout(listenToScreen)
+}
+
 function openScreen() {
   const route = $('route').value
   opened += 1
@@ -95,6 +133,10 @@ async function start() {
     $('status').textContent = 'Could not load the demo homes; type the arguments in.'
   }
   for (const h of homes) $('home').append(new Option(`${h.id} ${h.name}`, h.id))
+  for (const phone of PHONES) $('phone').append(new Option(phone.replace('x', ' × '), phone))
+  const phone = new URLSearchParams(location.search).get('phone')
+  if (PHONES.includes(phone)) $('phone').value = phone
+  applyPhone()
   for (const route of Object.keys(ROUTES)) {
     $('route').append(new Option(route, route))
     const item = document.createElement('li')
@@ -110,11 +152,18 @@ async function start() {
   }
   $('route').addEventListener('change', () => pickRoute($('route').value))
   $('home').addEventListener('change', renderArgs)
+  // the app opens a screen at the phone's size: a new size opens the screen anew
+  $('phone').addEventListener('change', () => {
+    applyPhone()
+    openScreen()
+  })
   $('bridge').addEventListener('submit', callBridge)
   $('reload').addEventListener('click', openScreen)
   $('screen').addEventListener('load', () => {
     loaded = true
+    listenToScreen()
   })
+  $('screen').contentWindow.addEventListener('pagehide', onScreenLeft)
   pickRoute(Object.hasOwn(ROUTES, location.hash.slice(1)) ? location.hash.slice(1) : '/electric')
 }
 

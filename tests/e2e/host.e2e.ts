@@ -59,6 +59,24 @@ describe('the host simulator', () => {
     await context.close()
   })
 
+  it('opens the screen anew at the phone size chosen, in the page or in its address', async () => {
+    const context = await env.browser.newContext({ viewport: { width: 1000, height: 1000 } })
+    const page = await context.newPage()
+    const frameSize = () => page.locator('#screen').evaluate((el: HTMLIFrameElement) => [el.clientWidth, el.clientHeight, el.contentWindow?.innerWidth])
+    await page.goto(`${env.backend.origin}/host.html#/xieyi`)
+    await expect.poll(frameSize).toEqual([375, 667, 375])
+    await page.selectOption('#phone', '390x844')
+    await expect.poll(frameSize).toEqual([390, 844, 390])
+    expect(await page.locator('#screen').evaluate((el: HTMLIFrameElement) => el.contentWindow?.location.search)).toBe('?open=2')
+
+    await page.goto(`${env.backend.origin}/host.html?phone=390x844#/xieyi`)
+    await expect.poll(frameSize).toEqual([390, 844, 390])
+    expect(await page.inputValue('#phone')).toBe('390x844')
+    const box = (await page.locator('.phone').boundingBox())!
+    expect([box.width, box.height]).toEqual([418, 872])
+    await context.close()
+  })
+
   // 320: the narrowest phones in use; 375: the width of the screen the frame shows; 390: a common phone
   it.each([
     [320, 568],
