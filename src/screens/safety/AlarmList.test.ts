@@ -29,7 +29,7 @@ beforeEach(() => {
   wrapper = mount(AlarmList, { attachTo: document.body })
 })
 
-const hostCall = (devno = 'QV100101', tok = 'tok') => callHost(devno, tok)
+const hostCall = (deviceNo = 'QV100101', tok = 'tok') => callHost(deviceNo, tok)
 const sent = () => backend.to('listAlarmsOfDay').map((r) => ({ path: r.path, ...r.fields }))
 
 describe('loading', () => {
