@@ -38,8 +38,8 @@ const SCREENS: Screen[] = [
       ])
       const types = ((await split.json()) as { data: unknown[] }).data.length
       await expect.poll(() => page.locator('.type-item').count()).toBe(types)
-      await page.locator('#myLineChart canvas').waitFor()
-      await page.locator('#YuanHuanChart canvas').waitFor()
+      await page.locator('#alarm-trend-line canvas').waitFor()
+      await page.locator('#alarm-type-ring canvas').waitFor()
     },
   },
   {

@@ -60,10 +60,10 @@ describe('/security', () => {
     await expect.poll(async () => (await items.allTextContents()).map((t) => t.replace(/\s/g, ''))).toEqual(split.data.map((t) => `${t.warningType}${t.count}次${t.percent}%`))
 
     const first = split.data[0]!
-    const text = await hoverItem(page, '#YuanHuanChart', 0, (shown) => shown.includes(`${first.warningType}: ${first.count}次`))
+    const text = await hoverItem(page, '#alarm-type-ring', 0, (shown) => shown.includes(`${first.warningType}: ${first.count}次`))
     expect(text).toContain(`${first.warningType}: ${first.count}次`)
     // the first segment starts at the top of the ring and runs clockwise
-    const spot = (await itemSpot(page, '#YuanHuanChart', 0))!
+    const spot = (await itemSpot(page, '#alarm-type-ring', 0))!
     expect(spot.clockwise).toBe(true)
     expect(Math.abs(Math.cos(spot.startAngle!))).toBeLessThan(1e-6)
     expect(Math.sin(spot.startAngle!)).toBeCloseTo(-1)
@@ -82,7 +82,7 @@ describe('/security', () => {
     const { page, errors, close } = await open('/security', home.id, home.token)
     await expect.poll(() => page.locator('.trend-row').innerText()).toContain(month)
     const busiest = trend.data.reduce((a, b) => (b.count > a.count ? b : a))
-    const text = await hoverItem(page, '#myLineChart', trend.data.indexOf(busiest), (shown) => shown.includes('次数'))
+    const text = await hoverItem(page, '#alarm-trend-line', trend.data.indexOf(busiest), (shown) => shown.includes('次数'))
     expect(text).toContain(`报警次数: ${busiest.count}次`)
     expect(errors).toEqual([])
     await close()

@@ -55,7 +55,7 @@ const series = (draw?: Option) => (draw?.series as { data: { name: string; value
 describe('before the host call', () => {
   it('shows the current month and day and asks for nothing', () => {
     expect(wrapper.find('.trend-row').text()).toContain('2021-01')
-    expect(wrapper.find('.proportion-row').text()).toContain('2021-01-05')
+    expect(wrapper.find('.ring-row').text()).toContain('2021-01-05')
     expect(backend.requests).toEqual([])
   })
 
@@ -92,7 +92,7 @@ describe('requests', () => {
 
   it('sends the month on "月" and the remembered day on "日" again', async () => {
     await hostCall()
-    await wrapper.find('.proportion-row').trigger('click')
+    await wrapper.find('.ring-row').trigger('click')
     await confirmPicker(['2020', '11', '07'])
     expect(splitsAsked().at(-1)?.date).toBe('2020-11-07')
     await toggle('月').trigger('click')
@@ -104,8 +104,8 @@ describe('requests', () => {
 
   it.each([
     ['trend month', '.trend-row', undefined, ['2020', '3'], 'fetchAlarmCountsByDay', '2020-03'],
-    ['ring day', '.proportion-row', undefined, ['2020', '3', '9'], 'fetchAlarmTypeShares', '2020-03-09'],
-    ['ring month', '.proportion-row', '月', ['2019', '12'], 'fetchAlarmTypeShares', '2019-12'],
+    ['ring day', '.ring-row', undefined, ['2020', '3', '9'], 'fetchAlarmTypeShares', '2020-03-09'],
+    ['ring month', '.ring-row', '月', ['2019', '12'], 'fetchAlarmTypeShares', '2019-12'],
   ] as const)('the %s picker sends its date', async (_case, row, period, values, operation, date) => {
     await hostCall()
     if (period) await toggle(period).trigger('click')
@@ -119,11 +119,11 @@ describe('requests', () => {
 describe('the ring and its list', () => {
   it('shows 10 次 for the 5/3/2 split and lists the types in palette colours', async () => {
     await hostCall()
-    expect(lastDraw('YuanHuanChart')?.title).toMatchObject({ text: '10 次', subtext: '总次数' })
+    expect(lastDraw('alarm-type-ring')?.title).toMatchObject({ text: '10 次', subtext: '总次数' })
     const items = wrapper.findAll('.type-item')
     expect(items.map((i) => i.text())).toEqual(['过压5次50%', '漏电3次30%', '过流2次20%'])
     const dots = items.map((i) => (i.find('.dot').element as HTMLElement).style.background.toUpperCase())
-    const segments = series(lastDraw('YuanHuanChart')).data.map((d) => d.itemStyle?.color)
+    const segments = series(lastDraw('alarm-type-ring')).data.map((d) => d.itemStyle?.color)
     expect(dots).toEqual(PALETTE.slice(0, 3))
     expect(segments).toEqual(PALETTE.slice(0, 3))
   })
@@ -137,7 +137,7 @@ describe('the ring and its list', () => {
     backend.answer('fetchAlarmTypeShares', answer)
     await tab('故障').trigger('click')
     await settle()
-    const ring = lastDraw('YuanHuanChart')
+    const ring = lastDraw('alarm-type-ring')
     expect(series(ring).data.map((d) => [d.name, d.value])).toEqual([['暂无数据', 0]])
     expect(ring?.title).toMatchObject({ text: '0 次' })
     expect(wrapper.findAll('.type-item')).toHaveLength(3)
@@ -146,7 +146,7 @@ describe('the ring and its list', () => {
   it('draws the trend placeholder with no labels on an empty trend', async () => {
     backend.answer('fetchAlarmCountsByDay', ok([]))
     await hostCall()
-    const line = lastDraw('myLineChart')
+    const line = lastDraw('alarm-trend-line')
     expect(series(line).data).toEqual([{ name: '暂无数据', value: 0 }])
     expect(line?.xAxis).toMatchObject({ data: [] })
   })
@@ -163,7 +163,7 @@ describe('quick tab taps', () => {
     await settle()
     await alarms!.reply(ok([{ day: '01', count: 9 }]))
     await settle()
-    const lines = drawsOn('myLineChart')
+    const lines = drawsOn('alarm-trend-line')
     expect(lines).toHaveLength(1)
     expect(series(lines[0]).data).toMatchObject([{ name: '02', value: 1 }])
     const tooltip = lines[0]!.tooltip as { formatter: (item: unknown) => string }
@@ -185,7 +185,7 @@ describe('a chart library that could not be fetched', () => {
     await vi.dynamicImportSettled()
     expect(fails).toBe(0)
     await hostCall()
-    expect(series(lastDraw('myLineChart')).data).toEqual([{ name: '01', value: 2 }])
-    expect(lastDraw('YuanHuanChart')?.title).toMatchObject({ text: '10 次' })
+    expect(series(lastDraw('alarm-trend-line')).data).toEqual([{ name: '01', value: 2 }])
+    expect(lastDraw('alarm-type-ring')?.title).toMatchObject({ text: '10 次' })
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alarmRecord, eventTimeText, logRecord, safeImageSrc } from './lists'
+import { alarmsQuery, eventTimeText, logsQuery, safeImageSrc } from './lists'
 import { deviceStateLog, operationLog, type LogRow } from './logs'
 
 const afternoon = new Date(2024, 4, 7, 15, 4, 9).getTime() / 1000
@@ -20,13 +20,13 @@ describe('eventTimeText', () => {
 
 describe('request records', () => {
   it('asks the alarm list for the whole day with the page number in pagesize', () => {
-    const record = alarmRecord('2024-05-07', 0, 'QV1')
+    const record = alarmsQuery('2024-05-07', 0, 'QV1')
     expect(record).toEqual({ startTime: '2024-05-07 00:00:00', endTime: '2024-05-07 23:59:59', pagesize: 0, devno: 'QV1' })
     expect(Object.keys(record)).toEqual(['startTime', 'endTime', 'pagesize', 'devno'])
   })
 
   it('asks the logs for the whole day in their field order', () => {
-    const record = logRecord('2024-05-07', 2, 20, '')
+    const record = logsQuery('2024-05-07', 2, 20, '')
     expect(Object.entries(record)).toEqual([
       ['starttime', '2024-05-07 00:00:00'],
       ['endTime', '2024-05-07 23:59:59'],

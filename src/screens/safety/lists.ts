@@ -1,7 +1,7 @@
 // What the alarm list and the two logs compute without the page: request records, time texts,
 // and which picture addresses may be shown.
 import { formatDate } from '@/common/format'
-import type { Id, LogQuery, WarningAlertQuery } from '@/backend/types'
+import type { AlarmRow, Id, LogQuery, WarningAlertQuery } from '@/backend/types'
 
 export const PAGE_SIZE = 10
 
@@ -16,6 +16,9 @@ export function eventTimeText(time: unknown): string {
 /** A row whose `time` has become its text. */
 export type Timed<Row extends { time: unknown }> = Omit<Row, 'time'> & { time: string }
 
+/** An alarm row as the list and its pop-up show it. */
+export type ShownAlarm = Timed<AlarmRow>
+
 export function withTimeText<Row extends { time?: unknown }>(row: Row): Row & { time: string } {
   return { ...row, time: eventTimeText(row.time) }
 }
@@ -23,18 +26,18 @@ export function withTimeText<Row extends { time?: unknown }>(row: Row): Row & { 
 export const dayStart = (day: string): string => `${day} 00:00:00`
 export const dayEnd = (day: string): string => `${day} 23:59:59`
 
-export function alarmRecord(sDataTime: string, page: number, devno: string): WarningAlertQuery {
-  return { startTime: dayStart(sDataTime), endTime: dayEnd(sDataTime), pagesize: page, devno }
+export function alarmsQuery(day: string, page: number, deviceNo: string): WarningAlertQuery {
+  return { startTime: dayStart(day), endTime: dayEnd(day), pagesize: page, devno: deviceNo }
 }
 
-export function logRecord(sDataTime: string, page: number, homeid: Id, devno: string): LogQuery {
+export function logsQuery(day: string, page: number, homeId: Id, deviceNo: string): LogQuery {
   return {
-    starttime: dayStart(sDataTime),
-    endTime: dayEnd(sDataTime),
+    starttime: dayStart(day),
+    endTime: dayEnd(day),
     pageindex: page,
     pagesize: String(PAGE_SIZE),
-    homeid,
-    devno,
+    homeid: homeId,
+    devno: deviceNo,
   }
 }
 

@@ -9,10 +9,12 @@ import {
   noData,
   paletteColor,
   pickedText,
-  proportionRecord,
+  ringDate,
   ringOption,
   trendEntries,
+  trendQuery,
   typeEntries,
+  typeSharesQuery,
 } from './security'
 
 describe('date texts', () => {
@@ -41,12 +43,16 @@ describe('date texts', () => {
 
 describe('request records', () => {
   it.each([
-    [0, { homeid: '7', warningtype: 'fault', date: '2021-03-05' }],
-    [1, { homeid: '7', warningtype: 'fault', date: '2021-03' }],
-  ])('period %i sends the matching date form', (choice, record) => {
-    const sent = proportionRecord('7', 'fault', choice, '2021-03-05', '2021-03')
+    ['day', { homeid: '7', warningtype: 'fault', date: '2021-03-05' }],
+    ['month', { homeid: '7', warningtype: 'fault', date: '2021-03' }],
+  ] as const)('the %s period sends the matching date form', (period, record) => {
+    const sent = typeSharesQuery('7', 'fault', ringDate(period, '2021-03-05', '2021-03'))
     expect(sent).toEqual(record)
     expect(Object.keys(sent)).toEqual(['homeid', 'warningtype', 'date'])
+  })
+
+  it('asks for the trend of the month in the same fields', () => {
+    expect(Object.entries(trendQuery(7, 'alarm', '2021-03'))).toEqual([['homeid', 7], ['warningtype', 'alarm'], ['date', '2021-03']])
   })
 })
 

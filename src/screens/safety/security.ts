@@ -41,25 +41,26 @@ export function datePicked(date: Date, values: readonly (string | number)[]): Da
   return next
 }
 
-export const warningKindOf = (active: number): WarningKind => (active === 0 ? 'alarm' : 'fault')
+/** The tab at `index` (0 alarms, 1 faults) as the kind of event asked for. */
+export const warningKindOfTab = (index: number): WarningKind => (index === 0 ? 'alarm' : 'fault')
 
-export const TITLES: Record<WarningKind, { trend: string; proportion: string; tooltip: string }> = {
-  alarm: { trend: '报警次数趋势图', proportion: '报警类型占比图', tooltip: '报警次数: ' },
-  fault: { trend: '故障次数趋势图', proportion: '故障类型占比图', tooltip: '故障次数: ' },
+export const TITLES: Record<WarningKind, { trend: string; typeShares: string; tooltip: string }> = {
+  alarm: { trend: '报警次数趋势图', typeShares: '报警类型占比图', tooltip: '报警次数: ' },
+  fault: { trend: '故障次数趋势图', typeShares: '故障类型占比图', tooltip: '故障次数: ' },
 }
 
-export function trendRecord(homeid: Id, warningtype: WarningKind, yuedate: string): WarningStatisticsQuery {
-  return { homeid, warningtype, date: yuedate }
+/** The ring shows the types of a single day or of a whole month. */
+export type RingPeriod = 'day' | 'month'
+
+/** The ring's date as sent: its period travels only in the form of the text (ten characters or seven). */
+export const ringDate = (period: RingPeriod, day: string, month: string): string => (period === 'day' ? day : month)
+
+export function trendQuery(home: Id, kind: WarningKind, month: string): WarningStatisticsQuery {
+  return { homeid: home, warningtype: kind, date: month }
 }
 
-export function proportionRecord(
-  homeid: Id,
-  warningtype: WarningKind,
-  ChooseChange: number,
-  ridate: string,
-  yuefendata: string,
-): WarningStatisticsQuery {
-  return { homeid, warningtype, date: ChooseChange === 0 ? ridate : yuefendata }
+export function typeSharesQuery(home: Id, kind: WarningKind, date: string): WarningStatisticsQuery {
+  return { homeid: home, warningtype: kind, date }
 }
 
 export interface ChartEntry {
