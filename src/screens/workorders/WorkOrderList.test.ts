@@ -5,6 +5,7 @@ import type { Router } from 'vue-router'
 import type { WorkOrder } from '@/backend/types'
 import { fakeBackend, ok, refusal, type FakeBackend, type SentRequest } from '@/test-support/backend'
 import { order, Root, workOrderRouter } from './fixtures'
+import { openedOrder, setOpenedOrder } from './openedOrder'
 import WorkOrderList from './WorkOrderList.vue'
 
 async function openList(path = '/WorkOrder') {
@@ -215,8 +216,7 @@ describe('opening an order', () => {
     await cards(w)[0]?.trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/WorkOrderDetail')
-    expect(globalThis.ItemDetail).toMatchObject({ Id: 501, Status: '待处理' })
-    expect(globalThis.homeid).toBe('1001')
+    expect(openedOrder()).toMatchObject({ order: { Id: 501, Status: '待处理' }, homeId: '1001' })
     expect(backend.fieldsTo('listHandlingLogs')).toEqual([])
   })
 
@@ -225,7 +225,7 @@ describe('opening an order', () => {
     ['nothing for an empty list', [], undefined],
   ])('fetches the record of a completed order first and keeps %s', async (_, records, kept) => {
     const { backend, router, wrapper: w } = await openList()
-    globalThis.ProcessedObjects = { Treatment: '上一单', Img1: '', Img2: '', Img3: '' }
+    setOpenedOrder({ order: order({ Id: 9, Status: '已处理' }), homeId: '1001', handlingRecord: { Treatment: '上一单', Img1: '', Img2: '', Img3: '' } })
     globalThis.setIdAndToken?.('1001', 'tok')
     await answerList(backend, [order({ Status: '已处理' })])
     await cards(w)[0]?.trigger('click')
@@ -234,8 +234,9 @@ describe('opening an order', () => {
     backend.last('listHandlingLogs').reply(ok(records))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/WorkOrderDetail')
-    if (kept) expect(globalThis.ProcessedObjects).toMatchObject(kept)
-    else expect(globalThis.ProcessedObjects).toBeUndefined()
+    expect(openedOrder()?.order).toMatchObject({ Id: 501 })
+    if (kept) expect(openedOrder()?.handlingRecord).toMatchObject(kept)
+    else expect(openedOrder()?.handlingRecord).toBeUndefined()
   })
 
   // An earlier tap's record used to show under the order tapped last.
@@ -248,12 +249,11 @@ describe('opening an order', () => {
     backend.to('listHandlingLogs')[0]!.reply(ok([{ Treatment: 'A' }]))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/WorkOrder')
-    expect(globalThis.ProcessedObjects).toBeUndefined()
+    expect(openedOrder()?.handlingRecord).toBeUndefined()
     backend.to('listHandlingLogs')[1]!.reply(ok([{ Treatment: 'B' }]))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/WorkOrderDetail')
-    expect(globalThis.ItemDetail).toMatchObject({ Id: 2 })
-    expect(globalThis.ProcessedObjects).toMatchObject({ Treatment: 'B' })
+    expect(openedOrder()).toMatchObject({ order: { Id: 2 }, handlingRecord: { Treatment: 'B' } })
   })
 
   // A late record used to open the detail over whatever screen came next.
@@ -272,7 +272,7 @@ describe('opening an order', () => {
     await backend.last('listHandlingLogs').reply(ok([{ Treatment: 'A' }]))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe(path)
-    expect(globalThis.ProcessedObjects).toBeUndefined()
+    expect(openedOrder()?.handlingRecord).toBeUndefined()
   })
 
   it.each([
