@@ -2,6 +2,7 @@
 import { afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { $api, installApi } from '@/backend'
+import { setOpenedOrder } from '@/screens/workorders/openedOrder'
 import { charts } from './charts'
 
 const noBackend = $api
@@ -14,9 +15,7 @@ enableAutoUnmount((unmountAll) =>
     vi.unstubAllGlobals()
     globalThis.setIdAndToken = undefined
     globalThis.token = undefined
-    globalThis.ItemDetail = undefined
-    globalThis.homeid = undefined
-    globalThis.ProcessedObjects = undefined
+    setOpenedOrder(undefined)
     installApi(noBackend)
     charts.length = 0
     document.body.innerHTML = ''

@@ -4,15 +4,14 @@ import type { HandleRecord, WorkOrder } from '@/backend/types'
 import { showFailToast, showSuccessToast, showToast } from '@/shell/toast'
 import { fakeBackend, ok, refusal, type FakeBackend } from '@/test-support/backend'
 import { order, Root, workOrderRouter } from './fixtures'
+import { setOpenedOrder } from './openedOrder'
 import WorkOrderDetail from './WorkOrderDetail.vue'
 
 // the screen's own toasts; the client's are the fake backend's to record
 vi.mock('@/shell/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn(), showFailToast: vi.fn(), showErrorToast: vi.fn() }))
 
-async function openDetail(item: WorkOrder | undefined, processed?: HandleRecord) {
-  globalThis.ItemDetail = item
-  globalThis.homeid = '1001'
-  globalThis.ProcessedObjects = processed
+async function openDetail(item: WorkOrder | undefined, handlingRecord?: HandleRecord) {
+  setOpenedOrder(item && { order: item, homeId: '1001', handlingRecord })
   const backend = fakeBackend()
   const router = workOrderRouter(undefined, WorkOrderDetail)
   await router.push('/WorkOrder')

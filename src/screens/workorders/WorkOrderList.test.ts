@@ -6,6 +6,7 @@ import type { WorkOrder } from '@/backend/types'
 import { fakeBackend, ok, refusal, type FakeBackend, type SentRequest } from '@/test-support/backend'
 import { callHost } from '@/test-support/host'
 import { order, Root, workOrderRouter } from './fixtures'
+import { openedOrder, setOpenedOrder } from './openedOrder'
 import WorkOrderList from './WorkOrderList.vue'
 
 async function openList(path = '/WorkOrder') {
@@ -132,7 +133,7 @@ describe('tabs and menus', () => {
 describe('the route query', () => {
   // it used to load a made-up home
   it('loads the named tab at once for the home of the order opened before, with no host call', async () => {
-    globalThis.homeid = '1001'
+    setOpenedOrder({ order: order(), homeId: '1001' })
     const { backend, wrapper: w } = await openList('/WorkOrder?a=2')
     expect(backend.last('listWorkOrders').path).toBe('/v4/worker/1001/gettickets/1/10')
     expect(backend.fieldsTo('listWorkOrders')).toEqual([{ pageindex: '1', pagecount: '10', status: '已处理', homeid: '1001' }])
@@ -219,8 +220,7 @@ describe('opening an order', () => {
     await cards(w)[0]?.trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/WorkOrderDetail')
-    expect(globalThis.ItemDetail).toMatchObject({ Id: 501, Status: '待处理' })
-    expect(globalThis.homeid).toBe('1001')
+    expect(openedOrder()).toMatchObject({ order: { Id: 501, Status: '待处理' }, homeId: '1001' })
     expect(backend.fieldsTo('listHandlingLogs')).toEqual([])
   })
 
@@ -229,7 +229,7 @@ describe('opening an order', () => {
     ['nothing for an empty list', [], undefined],
   ])('fetches the record of a completed order first and keeps %s', async (_, records, kept) => {
     const { backend, router, wrapper: w } = await openList()
-    globalThis.ProcessedObjects = { Treatment: '上一单', Img1: '', Img2: '', Img3: '' }
+    setOpenedOrder({ order: order({ Id: 9, Status: '已处理' }), homeId: '1001', handlingRecord: { Treatment: '上一单', Img1: '', Img2: '', Img3: '' } })
     void callHost('/WorkOrder', { homeid: '1001', token: 'tok' })
     await answerList(backend, [order({ Status: '已处理' })])
     await cards(w)[0]?.trigger('click')
@@ -238,8 +238,9 @@ describe('opening an order', () => {
     backend.last('listHandlingLogs').reply(ok(records))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/WorkOrderDetail')
-    if (kept) expect(globalThis.ProcessedObjects).toMatchObject(kept)
-    else expect(globalThis.ProcessedObjects).toBeUndefined()
+    expect(openedOrder()?.order).toMatchObject({ Id: 501 })
+    if (kept) expect(openedOrder()?.handlingRecord).toMatchObject(kept)
+    else expect(openedOrder()?.handlingRecord).toBeUndefined()
   })
 
   // An earlier tap's record used to show under the order tapped last.
@@ -252,12 +253,11 @@ describe('opening an order', () => {
     backend.to('listHandlingLogs')[0]!.reply(ok([{ Treatment: 'A' }]))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/WorkOrder')
-    expect(globalThis.ProcessedObjects).toBeUndefined()
+    expect(openedOrder()?.handlingRecord).toBeUndefined()
     backend.to('listHandlingLogs')[1]!.reply(ok([{ Treatment: 'B' }]))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/WorkOrderDetail')
-    expect(globalThis.ItemDetail).toMatchObject({ Id: 2 })
-    expect(globalThis.ProcessedObjects).toMatchObject({ Treatment: 'B' })
+    expect(openedOrder()).toMatchObject({ order: { Id: 2 }, handlingRecord: { Treatment: 'B' } })
   })
 
   // A late record used to open the detail over whatever screen came next.
@@ -276,7 +276,7 @@ describe('opening an order', () => {
     await backend.last('listHandlingLogs').reply(ok([{ Treatment: 'A' }]))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe(path)
-    expect(globalThis.ProcessedObjects).toBeUndefined()
+    expect(openedOrder()?.handlingRecord).toBeUndefined()
   })
 
   it.each([

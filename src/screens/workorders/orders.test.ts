@@ -11,8 +11,8 @@ import {
   serverLevel,
   shownLevel,
   splitPosition,
-  statusTab,
-  tabStatus,
+  statusOfTab,
+  tabOfStatus,
   tabTimeLine,
   timeText,
   typeFilter,
@@ -97,7 +97,7 @@ describe('times and tabs', () => {
     [2, '已处理'],
     ['7', '已处理'],
   ])('tab %j lists %s', (tab, status) => {
-    expect(tabStatus(tab)).toBe(status)
+    expect(statusOfTab(tab)).toBe(status)
   })
 
   it.each([
@@ -107,7 +107,7 @@ describe('times and tabs', () => {
     ['作废', 0],
     [undefined, 0],
   ])('an order %j goes back to tab %i', (status, tab) => {
-    expect(statusTab(status)).toBe(tab)
+    expect(tabOfStatus(status)).toBe(tab)
   })
 
   it.each([

@@ -1,5 +1,5 @@
 // Rules the order list and the order detail share: levels, titles, addresses, times, pictures.
-import type { HandleRecord, OrderStatus, OrderType, ServerLevel, WorkOrder } from '@/backend/types'
+import type { HandleRecord, Id, OrderStatus, OrderType, ServerLevel, WorkOrder, WorkOrderQuery } from '@/backend/types'
 
 export type ShownLevel = '一般' | '较急' | '紧急' | '特急'
 
@@ -21,15 +21,17 @@ const LEVELS: readonly Level[] = [
 
 export const ALL_TYPES = '全部类型'
 export const ALL_LEVELS = '全部等级'
-export const warningTypeList: readonly string[] = [ALL_TYPES, '隐患巡检', '故障排查', '设备检修']
-export const ticketLevelList: readonly string[] = [ALL_LEVELS, ...LEVELS.map((level) => level.shown)]
+/** The type menu's options; each is shown and chosen by its text. */
+export const TYPE_OPTIONS: readonly string[] = [ALL_TYPES, '隐患巡检', '故障排查', '设备检修']
+/** The level menu's options, in the workers' names. */
+export const LEVEL_OPTIONS: readonly string[] = [ALL_LEVELS, ...LEVELS.map((level) => level.shown)]
 
 /** Tab n lists the orders of this status. */
 export const TAB_STATUSES: readonly OrderStatus[] = ['待处理', '处理中', '已处理']
 export const TAB_TITLES: readonly string[] = ['待接工单', '已接工单', '完成工单']
 
 /** The status a tab stands for; n arrives as a number or as the text of the route query. */
-export function tabStatus(n: unknown): OrderStatus {
+export function statusOfTab(n: unknown): OrderStatus {
   const tab = Number(n)
   if (tab === 0) return '待处理'
   if (tab === 1) return '处理中'
@@ -37,7 +39,7 @@ export function tabStatus(n: unknown): OrderStatus {
 }
 
 /** The tab that lists orders of this status; anything unknown opens the first. */
-export function statusTab(status: string | undefined): number {
+export function tabOfStatus(status: string | undefined): number {
   const tab = TAB_STATUSES.indexOf(status as OrderStatus)
   return tab < 0 ? 0 : tab
 }
@@ -53,7 +55,25 @@ export function shownLevel(server: string): ShownLevel | undefined {
 
 /** The type the server filters by; none for "全部类型" or nothing chosen. */
 export function typeFilter(chosen: string): OrderType | undefined {
-  return chosen === ALL_TYPES || !warningTypeList.includes(chosen) ? undefined : (chosen as OrderType)
+  return chosen === ALL_TYPES || !TYPE_OPTIONS.includes(chosen) ? undefined : (chosen as OrderType)
+}
+
+export interface ListFilters {
+  homeId: Id
+  status: OrderStatus
+  /** the chosen options as the menus show them; the empty text while none is chosen */
+  type: string
+  level: string
+}
+
+/** The list request for `page`: a filter only where one is chosen, then the fixed fields, in this order. */
+export function workOrderQuery({ homeId, status, type, level }: ListFilters, page: number): WorkOrderQuery {
+  const filters: Partial<WorkOrderQuery> = {}
+  const sentType = typeFilter(type)
+  if (sentType) filters.warningType = sentType
+  const sentLevel = serverLevel(level)
+  if (sentLevel) filters.ticketLevel = sentLevel
+  return { ...filters, pageindex: page, pagecount: 10, status, homeid: homeId }
 }
 
 /**
