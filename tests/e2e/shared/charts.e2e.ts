@@ -60,11 +60,11 @@ describe.each([
     await screen.click('.van-picker__confirm')
     await expect.poll(() => textOf(screen, '.trend-row')).toContain(monthText(before))
 
-    const text = await hoverItem(screen, '#myLineChart', index, (tooltip) => tooltip.includes(`报警次数: ${count}次`))
+    const text = await hoverItem(screen, '#alarm-trend-line', index, (tooltip) => tooltip.includes(`报警次数: ${count}次`))
     expect(text).toContain(`报警次数: ${count}次`)
     // one point a day of the month picked
-    expect(await itemSpot(screen, '#myLineChart', picked.length - 1)).not.toBeNull()
-    expect(await itemSpot(screen, '#myLineChart', picked.length)).toBeNull()
+    expect(await itemSpot(screen, '#alarm-trend-line', picked.length - 1)).not.toBeNull()
+    expect(await itemSpot(screen, '#alarm-trend-line', picked.length)).toBeNull()
     expect(await screen.errors()).toEqual([])
   })
 })
