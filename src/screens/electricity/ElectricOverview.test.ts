@@ -14,11 +14,11 @@ import ElectricOverview from './ElectricOverview.vue'
 vi.mock('@/shell/charts/with-bar', () => import('@/test-support/charts'))
 // The week picker's own behaviour is tested with it; here it only hands back a chosen week.
 const weekPicker = vi.hoisted(() => ({ mounted: 0 }))
-vi.mock('@/components/weekpicker/WeekPicker.vue', () => ({
+vi.mock('@/components/week-picker/WeekPicker.vue', () => ({
   __esModule: true,
   default: defineComponent({
     name: 'FakeWeekPicker',
-    emits: ['onConfirm', 'update:WeekDateEnd', 'onCancel'],
+    emits: ['confirm', 'update:label', 'cancel'],
     setup(_, { emit }) {
       onMounted(() => weekPicker.mounted++)
       const week = { value: '2024-03-04', text: '第10周(03/04-03/10)' }
@@ -26,8 +26,8 @@ vi.mock('@/components/weekpicker/WeekPicker.vue', () => ({
         h('button', {
           class: 'fake-week',
           onClick: () => {
-            emit('onConfirm', { year: 2024, week })
-            emit('update:WeekDateEnd', week.text)
+            emit('confirm', { year: 2024, week })
+            emit('update:label', week.text)
           },
         })
     },
