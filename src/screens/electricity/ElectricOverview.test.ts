@@ -162,8 +162,8 @@ describe('a reply', () => {
     await button('线路电量').trigger('click')
     await controlsLoaded()
     expect(wrapper.getComponent(DropdownItem).props('options')).toEqual([
-      { text: '配电箱1', value: 1, circuitPower: box(1, [0]).circuitPower },
-      { text: '配电箱2', value: 2, circuitPower: box(2, [25000]).circuitPower },
+      { text: '配电箱1', value: 1, circuits: box(1, [0]).circuitPower },
+      { text: '配电箱2', value: 2, circuits: box(2, [25000]).circuitPower },
     ])
   })
 
