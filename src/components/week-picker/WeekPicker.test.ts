@@ -3,8 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import WeekPicker from './WeekPicker.vue'
 import type { WeekSelection } from './types'
 
-// The kit's module also loads the control's CSS, which the test runner does not take.
-
 function createdOn(now: Date, initialDate?: Date | string) {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(now)
