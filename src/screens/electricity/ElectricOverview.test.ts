@@ -14,11 +14,11 @@ import ElectricOverview from './ElectricOverview.vue'
 vi.mock('@/shell/charts/with-bar', () => import('@/test-support/charts'))
 // The week picker's own behaviour is tested with it; here it only hands back a chosen week.
 const weekPicker = vi.hoisted(() => ({ mounted: 0 }))
-vi.mock('@/components/weekpicker/WeekPicker.vue', () => ({
+vi.mock('@/components/week-picker/WeekPicker.vue', () => ({
   __esModule: true,
   default: defineComponent({
     name: 'FakeWeekPicker',
-    emits: ['onConfirm', 'update:WeekDateEnd', 'onCancel'],
+    emits: ['confirm', 'update:label', 'cancel'],
     setup(_, { emit }) {
       onMounted(() => weekPicker.mounted++)
       const week = { value: '2024-03-04', text: '第10周(03/04-03/10)' }
@@ -26,8 +26,8 @@ vi.mock('@/components/weekpicker/WeekPicker.vue', () => ({
         h('button', {
           class: 'fake-week',
           onClick: () => {
-            emit('onConfirm', { year: 2024, week })
-            emit('update:WeekDateEnd', week.text)
+            emit('confirm', { year: 2024, week })
+            emit('update:label', week.text)
           },
         })
     },
@@ -162,8 +162,8 @@ describe('a reply', () => {
     await button('线路电量').trigger('click')
     await controlsLoaded()
     expect(wrapper.getComponent(DropdownItem).props('options')).toEqual([
-      { text: '配电箱1', value: 1, circuitPower: box(1, [0]).circuitPower },
-      { text: '配电箱2', value: 2, circuitPower: box(2, [25000]).circuitPower },
+      { text: '配电箱1', value: 1, circuits: box(1, [0]).circuitPower },
+      { text: '配电箱2', value: 2, circuits: box(2, [25000]).circuitPower },
     ])
   })
 

@@ -9,21 +9,21 @@ import { Picker } from 'vant/es/picker'
 import EnergyConsumption from './EnergyConsumption.vue'
 
 // The chart and the week picker are tested on their own; here they show what they are handed.
-vi.mock('@/components/TrendBarChart.vue', () => ({
+vi.mock('@/components/trend-bar-chart/TrendBarChart.vue', () => ({
   __esModule: true,
   default: defineComponent({
-    props: { ChartDataList: { type: Array, required: true } },
-    setup: (props) => () => h('output', { class: 'fake-chart' }, JSON.stringify(props.ChartDataList)),
+    props: { values: { type: Array, required: true } },
+    setup: (props) => () => h('output', { class: 'fake-chart' }, JSON.stringify(props.values)),
   }),
 }))
-vi.mock('@/components/weekpicker/WeekPicker.vue', () => ({
+vi.mock('@/components/week-picker/WeekPicker.vue', () => ({
   __esModule: true,
   default: defineComponent({
-    props: { defaults: { type: Date, required: true } },
-    emits: ['onConfirm', 'onCancel'],
+    props: { initialDate: { type: Date, required: true } },
+    emits: ['confirm', 'cancel'],
     setup: (_, { emit }) => () => h('div', [
-      h('button', { class: 'fake-week', onClick: () => emit('onConfirm', { year: 2021, week: { value: '2021-03-22', text: '第12周(03/22-03/28)' } }) }),
-      h('button', { class: 'fake-week-cancel', onClick: () => emit('onCancel') }),
+      h('button', { class: 'fake-week', onClick: () => emit('confirm', { year: 2021, week: { value: '2021-03-22', text: '第12周(03/22-03/28)' } }) }),
+      h('button', { class: 'fake-week-cancel', onClick: () => emit('cancel') }),
     ]),
   }),
 }))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { EMPTY_OVERVIEW } from '@/backend/replies'
-import { comparisonRows, differenceText, trendPercent, trendPeriod, trendsOf, trendText, weekLabel } from './comparison'
+import { comparisonRows, dateBoxText, differenceText, trendPercent, trendPeriod, trendText, weekLabel } from './comparison'
 
 describe('a comparison of current and previous', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('a comparison of current and previous', () => {
   })
 
   it('shows every figure as 0 before any reply', () => {
-    const rows = comparisonRows(EMPTY_OVERVIEW, trendsOf(EMPTY_OVERVIEW))
+    const rows = comparisonRows(EMPTY_OVERVIEW)
     expect(rows.map((row) => [row.currentText, row.previousText, row.trend.text, row.trend.icon, row.difference])).toEqual(
       Array(3).fill(['0', '0', '0%', 'none', '(+0kW·h)']),
     )
@@ -27,30 +27,30 @@ describe('a comparison of current and previous', () => {
 
   it('pairs each row with its own figures', () => {
     const view = { todayPower: 150, yesterdayPower: 100, thisWeekPower: 120, lastWeekPower: 0, thisMonthPower: 100, lastMonthPower: 125 }
-    const trends = trendsOf(view)
-    expect(trends).toEqual({ todayTrend: 50, weekTrend: 0, monthRtend: -20 })
-    expect(comparisonRows(view, trends).map((row) => [row.currentLabel, row.currentText, row.previousText])).toEqual([
-      ['今日用电 (kW·h)', '1.5', '1'],
-      ['本周用电 (kW·h)', '1.2', '0'],
-      ['本月用电 (kW·h)', '1', '1.25'],
+    expect(comparisonRows(view).map((row) => [row.currentLabel, row.currentText, row.previousText, row.trend.text])).toEqual([
+      ['今日用电 (kW·h)', '1.5', '1', '+50%'],
+      ['本周用电 (kW·h)', '1.2', '0', '0%'],
+      ['本月用电 (kW·h)', '1', '1.25', '-20%'],
     ])
   })
 })
 
 describe('periods of the trend chart', () => {
-  const dates = { InputTime: '2021-03-05', startWeekTime: '', currentMonday: '2021-03-01', MonthInputTime: '2021-03', YearInputTime: '2021' }
+  const dates = { day: '2021-03-05', weekLabel: '2021-03-05', weekStart: '', month: '2021-03', year: '2021' }
+  const currentMonday = '2021-03-01'
 
   it.each([
-    [0, 'day', '2021-03-05'],
-    [1, 'week', '2021-03-01'],
-    [2, 'month', '2021-03'],
-    [3, 'year', '2021-01'],
-  ])('segment %s sends %s from %s', (choice, datetype, startTime) => {
-    expect(trendPeriod(choice, dates)).toEqual({ datetype, startTime })
+    ['day', '2021-03-05', '2021-03-05'],
+    ['week', '2021-03-01', '2021-03-05'],
+    ['month', '2021-03', '2021-03'],
+    ['year', '2021-01', '2021'],
+  ] as const)('the %s segment sends %s and shows %s', (datetype, startTime, shown) => {
+    expect(trendPeriod(datetype, dates, currentMonday)).toEqual({ datetype, startTime })
+    expect(dateBoxText(datetype, dates)).toBe(shown)
   })
 
   it('sends a picked week from its first day', () => {
-    expect(trendPeriod(1, { ...dates, startWeekTime: '2021-02-22' }).startTime).toBe('2021-02-22')
+    expect(trendPeriod('week', { ...dates, weekStart: '2021-02-22' }, currentMonday).startTime).toBe('2021-02-22')
   })
 
   it.each([

@@ -1,17 +1,21 @@
 // What the energy consumption trend screen computes without the page: the start of each
-// period, the week label, the chart's values and the three comparisons with their trends and
-// differences.
+// period, the date box's text with its week label, and the three comparisons with their trends
+// and differences.
 import type { DateType, PowerOverview } from '@/backend/types'
 import { decimal, hundredthsText, percentOf, shift, shortText, sub } from './decimal'
 
+/** The date text each period keeps, shown in the date box. */
 export interface TrendDates {
-  InputTime: string
-  /** empty until a week is chosen */
-  startWeekTime: string
-  /** Monday of the current week, the week period's start before any pick */
-  currentMonday: string
-  MonthInputTime: string
-  YearInputTime: string
+  /** 2021-03-05 */
+  day: string
+  /** today's date until a week is picked, then 2021年第9周 */
+  weekLabel: string
+  /** the picked week's Monday; empty until a week is picked */
+  weekStart: string
+  /** 2021-03 */
+  month: string
+  /** 2021 */
+  year: string
 }
 
 export interface TrendPeriod {
@@ -19,18 +23,23 @@ export interface TrendPeriod {
   startTime: string
 }
 
-/** `datetype` and `startTime` of segment `choice` (0 day … 3 year). */
-export function trendPeriod(choice: number, dates: TrendDates): TrendPeriod {
-  switch (choice) {
-    case 1:
-      return { datetype: 'week', startTime: dates.startWeekTime || dates.currentMonday }
-    case 2:
-      return { datetype: 'month', startTime: dates.MonthInputTime }
-    case 3:
-      return { datetype: 'year', startTime: `${dates.YearInputTime}-01` }
+/** `datetype` and `startTime` of `period`; a week not yet picked starts on `currentMonday`. */
+export function trendPeriod(period: DateType, dates: TrendDates, currentMonday: string): TrendPeriod {
+  switch (period) {
+    case 'week':
+      return { datetype: 'week', startTime: dates.weekStart || currentMonday }
+    case 'month':
+      return { datetype: 'month', startTime: dates.month }
+    case 'year':
+      return { datetype: 'year', startTime: `${dates.year}-01` }
     default:
-      return { datetype: 'day', startTime: dates.InputTime }
+      return { datetype: 'day', startTime: dates.day }
   }
+}
+
+/** The date box's text of `period`. */
+export function dateBoxText(period: DateType, dates: TrendDates): string {
+  return period === 'week' ? dates.weekLabel : dates[period]
 }
 
 /** 2021年第9周: the picked year and the week-number part of the row's text. */
@@ -60,27 +69,18 @@ export function differenceText(current: unknown, previous: unknown): string {
   return text.startsWith('-') ? `(${text}kW·h)` : `(+${text}kW·h)`
 }
 
-export type TrendField = 'todayTrend' | 'weekTrend' | 'monthRtend'
-
 interface ComparisonSpec {
   current: keyof PowerOverview
   previous: keyof PowerOverview
   currentLabel: string
   previousLabel: string
-  trend: TrendField
 }
 
 export const COMPARISONS: readonly ComparisonSpec[] = [
-  { current: 'todayPower', previous: 'yesterdayPower', currentLabel: '今日用电 (kW·h)', previousLabel: '昨日同期 (kW·h)', trend: 'todayTrend' },
-  { current: 'thisWeekPower', previous: 'lastWeekPower', currentLabel: '本周用电 (kW·h)', previousLabel: '上周同期 (kW·h)', trend: 'weekTrend' },
-  { current: 'thisMonthPower', previous: 'lastMonthPower', currentLabel: '本月用电 (kW·h)', previousLabel: '上月同期 (kW·h)', trend: 'monthRtend' },
+  { current: 'todayPower', previous: 'yesterdayPower', currentLabel: '今日用电 (kW·h)', previousLabel: '昨日同期 (kW·h)' },
+  { current: 'thisWeekPower', previous: 'lastWeekPower', currentLabel: '本周用电 (kW·h)', previousLabel: '上周同期 (kW·h)' },
+  { current: 'thisMonthPower', previous: 'lastMonthPower', currentLabel: '本月用电 (kW·h)', previousLabel: '上月同期 (kW·h)' },
 ]
-
-export function trendsOf(view: PowerOverview): Record<TrendField, number> {
-  const trends = {} as Record<TrendField, number>
-  for (const row of COMPARISONS) trends[row.trend] = trendPercent(view[row.current], view[row.previous])
-  return trends
-}
 
 export interface ComparisonRow {
   currentLabel: string
@@ -91,14 +91,14 @@ export interface ComparisonRow {
   difference: string
 }
 
-/** The three rows as shown, from the comparison record and the stored trends. */
-export function comparisonRows(view: PowerOverview, trends: Record<TrendField, number>): ComparisonRow[] {
+/** The three rows as shown: today, this week and this month against the period before. */
+export function comparisonRows(view: PowerOverview): ComparisonRow[] {
   return COMPARISONS.map((row) => ({
     currentLabel: row.currentLabel,
     previousLabel: row.previousLabel,
     currentText: hundredthsText(view[row.current]),
     previousText: hundredthsText(view[row.previous]),
-    trend: trendText(trends[row.trend]),
+    trend: trendText(trendPercent(view[row.current], view[row.previous])),
     difference: differenceText(view[row.current], view[row.previous]),
   }))
 }

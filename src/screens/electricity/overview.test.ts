@@ -71,20 +71,20 @@ describe('period date texts', () => {
   const dates = initialDates(sunday)
 
   it('writes the dates without leading zeros, the week from its Monday', () => {
-    expect(dates).toEqual({ date: '2024-3-10', WeekTime: '2024-3-4', WeekDateEnd: '2024-3-4', yuedate: '2024-3', yeardate: '2024' })
+    expect(dates).toEqual({ day: '2024-3-10', weekStart: '2024-3-4', weekLabel: '2024-3-4', month: '2024-3', year: '2024' })
   })
 
   it('starts the week on today when today is a Monday', () => {
-    expect(initialDates(new Date(2024, 2, 4, 0, 5)).WeekTime).toBe('2024-3-4')
+    expect(initialDates(new Date(2024, 2, 4, 0, 5)).weekStart).toBe('2024-3-4')
   })
 
   it.each([
-    [0, '2024-3-10', 'day'],
-    [1, '2024-3-4', 'week'],
-    [2, '2024-3', 'month'],
-    [3, '2024-01-01', 'year'],
-  ])('period %s asks for %s as %s', (tab, starttime, datetype) => {
-    expect(periodRequest(tab, dates)).toEqual({ starttime, datetype })
+    ['day', '2024-3-10'],
+    ['week', '2024-3-4'],
+    ['month', '2024-3'],
+    ['year', '2024-01-01'],
+  ] as const)('the %s period asks for %s', (datetype, starttime) => {
+    expect(periodRequest(datetype, dates)).toEqual({ starttime, datetype })
   })
 })
 

@@ -1,7 +1,7 @@
 // What the electricity overview computes without the page: its date texts, the request of each
-// period, the totals, the fill of a row's bar and the bar chart's option record.
+// period, the drop-down's boxes, the totals, the fill of a row's bar and the bar chart's option record.
 import type { EChartsCoreOption } from '@/shell/chart'
-import type { DateType, PowerStatisticsQuery, RoomPower, SlotPower } from '@/backend/types'
+import type { BoxPower, CircuitPower, DateType, Id, PowerStatisticsQuery, RoomPower, SlotPower } from '@/backend/types'
 import { decimal, fixed, hundredthsText, shift, sum, toNumber } from './decimal'
 import { mondayOf } from './dates'
 
@@ -20,39 +20,60 @@ export function yearStart(year: string | number): string {
   return `${year}-01-01`
 }
 
+/** What each period asks for and its date row reads; every period keeps its own. */
 export interface PeriodDates {
-  date: string
-  WeekTime: string
-  WeekDateEnd: string
-  yuedate: string
-  yeardate: string
+  /** 2024-3-5 */
+  day: string
+  /** the week's Monday: 2024-3-4 before a week is picked, 2024-03-04 once one is */
+  weekStart: string
+  /** the week's date row: its Monday until a week is picked, then the picked row's text */
+  weekLabel: string
+  /** 2024-3 */
+  month: string
+  /** 2024 */
+  year: string
 }
 
 export function initialDates(now: Date): PeriodDates {
   const monday = dayText(mondayOf(now))
   return {
-    date: dayText(now),
-    WeekTime: monday,
-    WeekDateEnd: monday,
-    yuedate: monthText(now),
-    yeardate: String(now.getFullYear()),
+    day: dayText(now),
+    weekStart: monday,
+    weekLabel: monday,
+    month: monthText(now),
+    year: String(now.getFullYear()),
   }
 }
 
-export const PERIODS: readonly DateType[] = ['day', 'week', 'month', 'year']
+/** The date row's text of `period`. */
+export function dateRowText(period: DateType, dates: PeriodDates): string {
+  return period === 'week' ? dates.weekLabel : dates[period]
+}
 
-/** `starttime` and `datetype` of period `tab` (0 day … 3 year) from the stored starts. */
-export function periodRequest(tab: number, dates: Omit<PeriodDates, 'WeekDateEnd'>): Omit<PowerStatisticsQuery, 'homeid'> {
-  switch (tab) {
-    case 1:
-      return { starttime: dates.WeekTime, datetype: 'week' }
-    case 2:
-      return { starttime: dates.yuedate, datetype: 'month' }
-    case 3:
-      return { starttime: yearStart(dates.yeardate), datetype: 'year' }
+/** `starttime` and `datetype` of `period` from the stored starts. */
+export function periodRequest(period: DateType, dates: Omit<PeriodDates, 'weekLabel'>): Omit<PowerStatisticsQuery, 'homeid'> {
+  switch (period) {
+    case 'week':
+      return { starttime: dates.weekStart, datetype: 'week' }
+    case 'month':
+      return { starttime: dates.month, datetype: 'month' }
+    case 'year':
+      return { starttime: yearStart(dates.year), datetype: 'year' }
     default:
-      return { starttime: dates.date, datetype: 'day' }
+      return { starttime: dates.day, datetype: 'day' }
   }
+}
+
+// Only what the drop-down shows and the circuits: a box's other fields (an icon, a disabled flag)
+// would otherwise reach the kit's option rows.
+export interface BoxOption {
+  text: string
+  value: Id
+  circuits: CircuitPower[]
+}
+
+export function boxOptions(boxes: readonly BoxPower[]): BoxOption[] {
+  return boxes.map((box) => ({ text: box.name, value: box.id, circuits: box.circuitPower }))
 }
 
 export interface Totals {

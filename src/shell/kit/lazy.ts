@@ -82,7 +82,7 @@ export const LazyPicker = onDemand(() => pickers().then(([, , m]) => m.Picker))
 export const LazyDropdownMenu = onDemand(() => dropdowns().then(([m]) => m.DropdownMenu))
 export const LazyDropdownItem = onDemand(() => dropdowns().then(([, m]) => m.DropdownItem))
 /** the week picker, loaded the first time a week pop-up opens */
-export const LazyWeekPicker = onDemand(() => import('@/components/weekpicker/WeekPicker.vue').then((m) => m.default))
+export const LazyWeekPicker = onDemand(() => import('@/components/week-picker/WeekPicker.vue').then((m) => m.default))
 
 /**
  * True from the first time any of the flags is on: what is rendered behind it loads then. The

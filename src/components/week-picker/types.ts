@@ -6,7 +6,7 @@ export interface WeekRow {
   text: string
 }
 
-/** What `onConfirm` and `onChange` carry: the year on the year wheel and the row on the week wheel. */
+/** What `confirm` and `change` carry: the year on the year wheel and the row on the week wheel. */
 export interface WeekSelection {
   year: number
   week: WeekRow
@@ -14,14 +14,14 @@ export interface WeekSelection {
 
 export interface WeekPickerProps {
   /** the date whose week number picks the initial row; default: when the picker is created */
-  defaults?: Date | string | number
-  /** the parent's week label, replaced through `update:WeekDateEnd`; never read */
-  WeekDateEnd?: unknown
+  initialDate?: Date | string | number
+  /** the parent's week label, replaced through `update:label` (`v-model:label`); never read */
+  label?: string
 }
 
 export interface WeekPickerEmits {
-  onConfirm: [selection: WeekSelection]
-  'update:WeekDateEnd': [text: string]
-  onChange: [selection: WeekSelection]
-  onCancel: []
+  confirm: [selection: WeekSelection]
+  'update:label': [text: string]
+  change: [selection: WeekSelection]
+  cancel: []
 }

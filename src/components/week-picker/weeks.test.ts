@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultRow, weekList, weekNumber, yearList } from './weeks'
+import { initialRow, weekList, weekNumber, yearList } from './weeks'
 
 describe('weekList', () => {
   it.each([
@@ -46,8 +46,8 @@ describe('the initial row', () => {
     ['1 January 2021, in week 53 of 2020', 2021, new Date(2021, 0, 1), '第1周(01/04-01/10)'],
     ['a date text', 2024, '2024-03-10', '第10周(03/04-03/10)'],
     ['an invalid date', 2024, 'soon', '第1周(01/01-01/07)'],
-  ])('for %s', (_name, year, defaults, expected) => {
-    expect(defaultRow(weekList(year), defaults)?.text).toBe(expected)
+  ])('for %s', (_name, year, initialDate, expected) => {
+    expect(initialRow(weekList(year), initialDate)?.text).toBe(expected)
   })
 })
 

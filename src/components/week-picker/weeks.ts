@@ -64,9 +64,9 @@ export function yearList(current: number): number[] {
   return Array.from({ length: 20 }, (_, i) => current + 9 - i)
 }
 
-/** The row the week wheel starts on: the first with the week number of `defaults`, else the first. */
-export function defaultRow(rows: readonly WeekRow[], defaults: unknown): WeekRow | undefined {
-  const date = toDate(defaults)
+/** The row the week wheel starts on: the first with the week number of `initialDate`, else the first. */
+export function initialRow(rows: readonly WeekRow[], initialDate: unknown): WeekRow | undefined {
+  const date = toDate(initialDate)
   if (Number.isNaN(date.getTime())) return rows[0]
   const wanted = weekNumber(date)
   return rows.find((row) => weekOfDay(dayNumber(...fieldsOfText(row.value))) === wanted) ?? rows[0]

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, reactive, type Ref } from 'vue'
 import TrendBarChart from './TrendBarChart.vue'
-import { trendLabels, type TrendOption } from './trendBarChart'
+import { trendLabels, type TrendOption } from './trendOption'
 
 interface Drawn {
   labels: string[]
@@ -34,7 +34,7 @@ vi.mock('@/shell/useChart', () => ({
 let wrapper: VueWrapper | undefined
 
 function mountChart(list: number[]) {
-  wrapper = mount(TrendBarChart, { props: { ChartDataList: list }, attachTo: document.body })
+  wrapper = mount(TrendBarChart, { props: { values: list }, attachTo: document.body })
   return wrapper
 }
 
@@ -80,7 +80,7 @@ describe('TrendBarChart', () => {
     const mounted = mountChart([1, 2, 3])
     expect(chart.warmUp).toHaveBeenCalledTimes(1)
     expect(chart.warmUp.mock.calls[0]![0].series[0].data).toEqual([1, 2, 3])
-    await mounted.setProps({ ChartDataList: [4] })
+    await mounted.setProps({ values: [4] })
     await vi.advanceTimersByTimeAsync(500)
     expect(chart.warmUp).toHaveBeenCalledTimes(1)
   })
@@ -90,9 +90,9 @@ describe('TrendBarChart', () => {
     expect(chart.calls).toHaveLength(1)
     expect(chart.calls[0]!.options).toEqual({ early: true })
     expect(chart.calls[0]!.element.value).toBe(document.getElementById('trendBarChart'))
-    await mounted.setProps({ ChartDataList: Array.from({ length: 7 }, (_, i) => i) })
+    await mounted.setProps({ values: Array.from({ length: 7 }, (_, i) => i) })
     await vi.advanceTimersByTimeAsync(500)
-    await mounted.setProps({ ChartDataList: Array.from({ length: 12 }, (_, i) => i) })
+    await mounted.setProps({ values: Array.from({ length: 12 }, (_, i) => i) })
     await vi.advanceTimersByTimeAsync(500)
     expect(handedOver()).toHaveLength(3)
     expect(chart.calls).toHaveLength(1)
@@ -101,9 +101,9 @@ describe('TrendBarChart', () => {
   it('ends on the second of two lists handed within 500 ms', async () => {
     const mounted = mountChart([])
     await vi.advanceTimersByTimeAsync(500)
-    await mounted.setProps({ ChartDataList: Array.from({ length: 24 }, () => 1) })
+    await mounted.setProps({ values: Array.from({ length: 24 }, () => 1) })
     await vi.advanceTimersByTimeAsync(200)
-    await mounted.setProps({ ChartDataList: [5, 6, 7, 8, 9, 10, 11] })
+    await mounted.setProps({ values: [5, 6, 7, 8, 9, 10, 11] })
     await vi.advanceTimersByTimeAsync(500)
     const second = { labels: trendLabels(7), data: [5, 6, 7, 8, 9, 10, 11] }
     expect(chart.drawn.slice(1)).toEqual([second, second])

@@ -3,17 +3,15 @@ import { flushPromises, mount } from '@vue/test-utils'
 import WeekPicker from './WeekPicker.vue'
 import type { WeekSelection } from './types'
 
-// The kit's module also loads the control's CSS, which the test runner does not take.
-
-function createdOn(now: Date, defaults?: Date | string) {
+function createdOn(now: Date, initialDate?: Date | string) {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(now)
   const seen: string[] = []
   const picker = mount(WeekPicker, {
     props: {
-      defaults,
-      onOnConfirm: (selection: WeekSelection) => seen.push(`confirm ${selection.year} ${selection.week.value}`),
-      'onUpdate:WeekDateEnd': (text: string) => seen.push(`label ${text}`),
+      initialDate,
+      onConfirm: (selection: WeekSelection) => seen.push(`confirm ${selection.year} ${selection.week.value}`),
+      'onUpdate:label': (text: string) => seen.push(`label ${text}`),
     },
   })
   return { picker, seen }
@@ -34,7 +32,7 @@ describe('WeekPicker', () => {
     ['30 December 2024', new Date(2024, 11, 30, 9), '2024', '第1周(01/01-01/07)'],
     ['2 January 2022', new Date(2022, 0, 2, 9), '2022', '第52周(12/26-01/01)'],
     ['1 January 2021', new Date(2021, 0, 1, 9), '2021', '第1周(01/04-01/10)'],
-  ])('created on %s with that day as default stands on its year and week', async (_name, now, year, week) => {
+  ])('created on %s with that day as its initial date stands on its year and week', async (_name, now, year, week) => {
     const { picker } = createdOn(now, now)
     await flushPromises()
     expect(shownRow(picker, 0)).toBe(year)
@@ -57,7 +55,7 @@ describe('WeekPicker', () => {
     await column(picker, 1).at(-1)?.trigger('click')
     await picker.find('.van-picker__confirm').trigger('click')
     await flushPromises()
-    expect(picker.emitted('onConfirm')).toEqual([[{ year: 2026, week: { value: '2026-12-28', text: '第53周(12/28-01/03)' } }]])
+    expect(picker.emitted('confirm')).toEqual([[{ year: 2026, week: { value: '2026-12-28', text: '第53周(12/28-01/03)' } }]])
     expect(seen).toEqual(['confirm 2026 2026-12-28', 'label 第53周(12/28-01/03)'])
   })
 
@@ -67,7 +65,7 @@ describe('WeekPicker', () => {
     const year2026 = column(picker, 0).find((item) => item.text() === '2026')
     await year2026?.trigger('click')
     await flushPromises()
-    const change = picker.emitted('onChange')?.[0]?.[0] as WeekSelection
+    const change = picker.emitted('change')?.[0]?.[0] as WeekSelection
     expect(change.year).toBe(2026)
     expect(column(picker, 1)).toHaveLength(53)
     expect(column(picker, 1)[0]?.text()).toBe('第1周(12/29-01/04)')
@@ -78,7 +76,7 @@ describe('WeekPicker', () => {
     await flushPromises()
     await column(picker, 1)[20]?.trigger('click')
     await flushPromises()
-    const change = picker.emitted('onChange')?.[0]?.[0] as WeekSelection
+    const change = picker.emitted('change')?.[0]?.[0] as WeekSelection
     expect(change).toEqual({ year: 2024, week: { value: '2024-05-20', text: '第21周(05/20-05/26)' } })
     expect(shownRow(picker, 1)).toBe('第21周(05/20-05/26)')
   })
@@ -86,6 +84,6 @@ describe('WeekPicker', () => {
   it('reports cancel', async () => {
     const { picker } = createdOn(new Date(2024, 2, 10, 9))
     await picker.find('.van-picker__cancel').trigger('click')
-    expect(picker.emitted('onCancel')).toEqual([[]])
+    expect(picker.emitted('cancel')).toEqual([[]])
   })
 })
