@@ -12,6 +12,8 @@ export interface ItemSpot {
   /** the item's centre in page coordinates, after scrolling the chart into view */
   x: number
   y: number
+  /** whether the item is drawn: a line leaves out the points of days whose labels it leaves out, and those answer no hover */
+  drawn: boolean
   /** for a ring segment: its angles in radians, canvas orientation (0 at three o'clock, y down) */
   startAngle?: number
   endAngle?: number
@@ -28,7 +30,7 @@ interface SpotQuery {
 async function chartItemSpot({ selector, dataIndex, seriesIndex }: SpotQuery): Promise<ItemSpot | null> {
   type Layout = number[] | { x: number; y: number; width: number; height: number } | { cx: number; cy: number; r: number; r0: number; startAngle: number; endAngle: number; clockwise: boolean }
   interface Chart {
-    getModel(): { getSeriesByIndex(i: number): { getData(): { count(): number; getItemLayout(i: number): Layout | undefined; getLayout(key: 'points'): ArrayLike<number> | undefined } } | undefined } | undefined
+    getModel(): { getSeriesByIndex(i: number): { getData(): { count(): number; getItemLayout(i: number): Layout | undefined; getLayout(key: 'points'): ArrayLike<number> | undefined; getItemGraphicEl(i: number): unknown } } | undefined } | undefined
   }
   interface App {
     config: { globalProperties: { $chart(): Promise<{ getInstanceByDom(el: HTMLElement): Chart | undefined }> } }
@@ -47,13 +49,15 @@ async function chartItemSpot({ selector, dataIndex, seriesIndex }: SpotQuery): P
   if (!layout) return null
   element.scrollIntoView({ block: 'center' })
   const box = element.getBoundingClientRect()
-  if (Array.isArray(layout)) return { x: box.left + layout[0]!, y: box.top + layout[1]! }
+  const drawn = data.getItemGraphicEl(dataIndex) != null
+  if (Array.isArray(layout)) return { x: box.left + layout[0]!, y: box.top + layout[1]!, drawn }
   if ('cx' in layout) {
     const angle = (layout.startAngle + layout.endAngle) / 2
     const radius = (layout.r + layout.r0) / 2
     return {
       x: box.left + layout.cx + radius * Math.cos(angle),
       y: box.top + layout.cy + radius * Math.sin(angle),
+      drawn,
       startAngle: layout.startAngle,
       endAngle: layout.endAngle,
       clockwise: layout.clockwise,
@@ -62,12 +66,19 @@ async function chartItemSpot({ selector, dataIndex, seriesIndex }: SpotQuery): P
   // a bar of nothing is a line on the axis: a shadow pointer answers just above it
   const top = Math.min(layout.y, layout.y + layout.height)
   const bottom = Math.max(layout.y, layout.y + layout.height)
-  return { x: box.left + layout.x + layout.width / 2, y: box.top + Math.min((top + bottom) / 2, bottom - 3) }
+  return { x: box.left + layout.x + layout.width / 2, y: box.top + Math.min((top + bottom) / 2, bottom - 3), drawn }
 }
 
 /** The spot of item `dataIndex` of series `seriesIndex` of the chart in `selector`; null until it is laid out. */
 export function itemSpot(page: Page | ChartPointer, selector: string, dataIndex: number, seriesIndex = 0): Promise<ItemSpot | null> {
   return pointerOf(page).evaluate(chartItemSpot, { selector, dataIndex, seriesIndex })
+}
+
+/** The indices below `count` whose items the chart in `selector` has drawn. */
+export async function drawnItems(page: Page | ChartPointer, selector: string, count: number): Promise<number[]> {
+  const drawn: number[] = []
+  for (let index = 0; index < count; index++) if ((await itemSpot(page, selector, index))?.drawn) drawn.push(index)
+  return drawn
 }
 
 function pointerOf(page: Page | ChartPointer): ChartPointer {

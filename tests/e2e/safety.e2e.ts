@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_HOMES } from '../../server/demo/fixtures'
-import { hoverItem, itemSpot } from './charts'
+import { drawnItems, hoverItem, itemSpot } from './charts'
 import { openRoute, useBackendAndBrowser } from './support'
 
 const env = useBackendAndBrowser()
@@ -81,9 +81,13 @@ describe('/security', () => {
     expect(trend.code).toBe(200)
     const { page, errors, close } = await open('/security', home.id, home.token)
     await expect.poll(() => page.locator('.trend-row').innerText()).toContain(month)
-    const busiest = trend.data.reduce((a, b) => (b.count > a.count ? b : a))
-    const text = await hoverItem(page, '#alarm-trend-line', trend.data.indexOf(busiest), (shown) => shown.includes('次数'))
-    expect(text).toContain(`报警次数: ${busiest.count}次`)
+    // the busiest day among those whose points the line draws (it leaves out some when they crowd)
+    await expect.poll(async () => (await itemSpot(page, '#alarm-trend-line', trend.data.length - 1)) !== null).toBe(true)
+    const drawn = await drawnItems(page, '#alarm-trend-line', trend.data.length)
+    expect(drawn.length).toBeGreaterThan(0)
+    const busiest = drawn.reduce((a, b) => (trend.data[b]!.count > trend.data[a]!.count ? b : a))
+    const text = await hoverItem(page, '#alarm-trend-line', busiest, (shown) => shown.includes('次数'))
+    expect(text).toContain(`报警次数: ${trend.data[busiest]!.count}次`)
     expect(errors).toEqual([])
     await close()
   })

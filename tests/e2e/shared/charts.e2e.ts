@@ -2,7 +2,7 @@
 // the pop-up's picker, clicked as a mouse does (WebKit here takes no touch).
 import { describe, expect, it } from 'vitest'
 import type { PowerStatistics } from '../../../src/backend/types'
-import { hoverItem, itemSpot } from '../charts'
+import { drawnItems, hoverItem, itemSpot } from '../charts'
 import { PHONES } from '../drivers/driver'
 import { BROWSER, useScreen } from '../drivers'
 import { ask, home, monthText, settled, textOf } from './support'
@@ -45,9 +45,6 @@ describe.each([
     const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
     const [shown, picked] = await Promise.all([trendOf(monthText(now)), trendOf(monthText(before))])
     expect(picked.length).toBeGreaterThan(0)
-    // a day that the month before counts otherwise than this month, so that the tooltip tells them apart
-    const telling = picked.map((entry, i) => ({ i, count: entry.count })).filter(({ i, count }) => shown[i]?.count !== count)
-    const { i: index, count } = (telling.length > 0 ? telling : picked.map((entry, i) => ({ i, count: entry.count }))).reduce((a, b) => (b.count > a.count ? b : a))
 
     await screen.open('/security', phone)
     await screen.hostCall(home.id, home.token)
@@ -60,11 +57,15 @@ describe.each([
     await screen.click('.van-picker__confirm')
     await expect.poll(() => textOf(screen, '.trend-row')).toContain(monthText(before))
 
+    // one point a day of the month picked
+    await expect.poll(async () => (await itemSpot(screen, '#alarm-trend-line', picked.length - 1)) !== null).toBe(true)
+    expect(await itemSpot(screen, '#alarm-trend-line', picked.length)).toBeNull()
+    // a drawn day that the month before counts otherwise than this month, so that the tooltip tells them apart
+    const drawn = (await drawnItems(screen, '#alarm-trend-line', picked.length)).map((i) => ({ i, count: picked[i]!.count }))
+    const telling = drawn.filter(({ i, count }) => shown[i]?.count !== count)
+    const { i: index, count } = (telling.length > 0 ? telling : drawn).reduce((a, b) => (b.count > a.count ? b : a))
     const text = await hoverItem(screen, '#alarm-trend-line', index, (tooltip) => tooltip.includes(`报警次数: ${count}次`))
     expect(text).toContain(`报警次数: ${count}次`)
-    // one point a day of the month picked
-    expect(await itemSpot(screen, '#alarm-trend-line', picked.length - 1)).not.toBeNull()
-    expect(await itemSpot(screen, '#alarm-trend-line', picked.length)).toBeNull()
     expect(await screen.errors()).toEqual([])
   })
 })
