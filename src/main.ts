@@ -22,9 +22,9 @@ const api = deferredApi(
 )
 installApi(api)
 // the routed screen's first call should not wait for the transport to load; a failure here is
-// reported (and retried) by that call
+// reported (and retried) by that call, and needs no handler here (see retryingImport)
 const routed = router.resolve(location.hash.slice(1) || '/')
-if (routed.matched.length > 0 && routed.meta.backend !== false) api.preload().catch(() => undefined)
+if (routed.matched.length > 0 && routed.meta.backend !== false) void api.preload()
 
 // 3. kit controls
 registerKit(app)

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createClient, NETWORK_ERROR_TEXT, type ClientOptions } from './client'
+import { createClient, type ClientOptions } from './client'
+import { NETWORK_ERROR_TEXT } from './texts'
 import { TIMEOUT_MS } from './config'
 
 type Reply = () => Promise<Response>

@@ -1,8 +1,7 @@
 import { isRecord } from './replies'
 import { failure, type Failure } from './result'
-import { NETWORK_ERROR_TEXT, TOAST_MS } from './texts'
+import { NETWORK_ERROR_TEXT } from './texts'
 
-export { NETWORK_ERROR_TEXT, TOAST_MS }
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 
 export type Fields = Record<string, unknown>
@@ -13,7 +12,7 @@ export interface ClientOptions {
   timeoutMs: number
   /** read when each request is sent */
   getToken: () => string | undefined
-  /** error-style toast, shown for 5000 ms */
+  /** error-style toast, shown for TOAST_MS */
   errorToast: (message: string) => void
   fetch?: typeof fetch
   /** the per-request time limit; AbortSignal.timeout unless a test drives the clock */

@@ -1,9 +1,10 @@
 import type { Api, CallOptions } from './catalogue'
 import { OPERATION_NAMES } from './operations'
 import type { Failure } from './result'
+import { retryingImport } from '@/shell/retry'
 
 // written out rather than built by result.ts, which the entry then need not carry
-const LOAD_FAILED: Failure = { ok: false, refused: false, kind: 'network', msg: 'Network Error' }
+const LOAD_FAILED: Failure = { ok: false, kind: 'network', msg: 'Network Error' }
 
 export interface DeferredApi extends Api {
   /** Starts fetching the transport ahead of the first call. */
@@ -16,17 +17,10 @@ export interface DeferredApi extends Api {
  * does, and is tried again by the next call.
  */
 export function deferredApi(load: () => Promise<Api>, onLoadFailure: (error: unknown) => void): DeferredApi {
-  let loading: Promise<Api> | undefined
   // once there, calls go straight to it: a request then leaves in the task that asked for it
   let ready: Api | undefined
-  const preload = () =>
-    (loading ??= load().then(
-      (transport) => (ready = transport),
-      (error: unknown) => {
-        loading = undefined
-        throw error
-      },
-    ))
+  // a failed fetch is forgotten, so that the next call fetches the transport again
+  const preload = retryingImport(() => load().then((transport) => (ready = transport)))
   const api: Record<string, unknown> = { preload }
   type Call = (record: never, options?: CallOptions) => Promise<unknown>
   for (const name of OPERATION_NAMES) {

@@ -32,12 +32,15 @@ export interface Endpoint {
   queryOnly?: readonly string[]
 }
 
+/** Rows of one page of every paged list; the paths of two of them carry it. */
+export const PAGE_SIZE = 10
+
 /** The one table of backend operations; the reference backend registers its routes from it. */
 export const endpoints = {
   fetchPowerStatistics: { method: 'GET', path: '/v4/distributionbox/powerstatistics' },
   fetchAlarmCountsByDay: { method: 'GET', path: '/v4/security/warningstatistics' },
   fetchAlarmTypeShares: { method: 'GET', path: '/v4/security/warninganalyse' },
-  listAlarmsOfDay: { method: 'GET', path: '/v3/devices/warning/{pagesize}/10' },
+  listAlarmsOfDay: { method: 'GET', path: `/v3/devices/warning/{pagesize}/${PAGE_SIZE}` },
   listDeviceStateLog: { method: 'GET', path: '/v4/log/devicestate' },
   listOperationLog: { method: 'GET', path: '/v4/log/operation' },
   fetchDevicePower: {
@@ -46,7 +49,7 @@ export const endpoints = {
     queryOnly: ['startTime'],
   },
   fetchEnergyOverview: { method: 'GET', path: '/v4/distributionbox/device/power/overview' },
-  listWorkOrders: { method: 'GET', path: '/v4/worker/{homeid}/gettickets/{pageindex}/10' },
+  listWorkOrders: { method: 'GET', path: `/v4/worker/{homeid}/gettickets/{pageindex}/${PAGE_SIZE}` },
   // accepts the order, yet a GET: the backend expects it so
   acceptWorkOrder: { method: 'GET', path: '/v4/worker/{homeid}/deliver-ticket' },
   reportHandling: { method: 'POST', path: '/v4/worker/{homeid}/handle-ticket' },

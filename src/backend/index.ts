@@ -4,14 +4,10 @@ export type { Api } from './catalogue'
 export type * from './types'
 
 /**
- * The app-wide catalogue. Start-up installs it before the root view mounts;
- * `<script setup>` code imports it from here, tests install a fake.
+ * The app-wide catalogue. Start-up installs it before the root view mounts (until then it is
+ * undefined); `<script setup>` code imports it from here, tests install the fake backend's.
  */
-export let $api: Api = new Proxy({} as Api, {
-  get() {
-    throw new Error('$api used before start-up installed it')
-  },
-})
+export let $api = undefined as unknown as Api
 
 export function installApi(api: Api): void {
   $api = api

@@ -35,7 +35,7 @@ export interface Refusal<T> {
 /** Every other end of a call. The client has shown the toast its rules give (see client.ts). */
 export interface Failure {
   ok: false
-  refused: false
+  refused?: false
   kind: FailureKind
   /** the reply's code, where there was one */
   code?: number
@@ -50,5 +50,5 @@ export function dataOf<T>(result: Result<T>): T | undefined {
 }
 
 export function failure(kind: FailureKind, msg: string, code?: number): Failure {
-  return code === undefined ? { ok: false, refused: false, kind, msg } : { ok: false, refused: false, kind, code, msg }
+  return code === undefined ? { ok: false, kind, msg } : { ok: false, kind, code, msg }
 }

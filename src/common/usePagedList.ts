@@ -12,8 +12,9 @@ import {
   type Ref,
   type ShallowRef,
 } from 'vue'
+import { PAGE_SIZE } from '@/backend/endpoints'
 
-export const PAGE_SIZE = 10
+export { PAGE_SIZE }
 export const BOTTOM_DISTANCE = 20
 export const SCROLL_DELAY = 800
 export const FOOTER_MORE = '加载更多数据'

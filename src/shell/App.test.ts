@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
 import App from './App.vue'
 import { createAppRouter, LOAD_FAILED } from './router'
 
@@ -17,21 +17,24 @@ function held() {
   return { load, settle: () => settle! }
 }
 
+/** The page's router with these screens too. */
+function appRouter(...routes: RouteRecordRaw[]) {
+  const app = createAppRouter(createMemoryHistory())
+  for (const route of routes) app.router.addRoute(route)
+  return app
+}
+
 /** The router at its start screen, with a screen '/a' whose chunk is held and a screen '/b'. */
 async function atStart() {
   const slow = held()
-  const app = createAppRouter(createMemoryHistory(), [
-    { path: '/', component: screen('start') },
-    { path: '/a', component: slow.load },
-    { path: '/b', component: screen('screen B') },
-  ])
+  const app = appRouter({ path: '/', component: screen('start') }, { path: '/a', component: slow.load }, { path: '/b', component: screen('screen B') })
   await app.router.push('/')
   return { slow, ...app }
 }
 
 describe('a screen chunk that fails to load', () => {
   it("marks the load failed when the page's own screen cannot load", async () => {
-    const { router, loadFailed } = createAppRouter(createMemoryHistory(), [{ path: '/a', component: () => Promise.reject(new Error('chunk failed')) }])
+    const { router, loadFailed } = appRouter({ path: '/a', component: () => Promise.reject(new Error('chunk failed')) })
     await router.push('/a').catch(() => undefined)
     expect(loadFailed.value).toBe(true)
   })

@@ -1,6 +1,6 @@
 import { ref, type InjectionKey, type Ref } from 'vue'
-import { createRouter, createWebHashHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
-import { routes as pageRoutes } from './routes'
+import { createRouter, createWebHashHistory, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router'
+import { routes } from './routes'
 
 export interface AppRouter {
   router: Router
@@ -11,7 +11,7 @@ export interface AppRouter {
 /** How the root view reads `loadFailed` (provided at start-up). */
 export const LOAD_FAILED: InjectionKey<Readonly<Ref<boolean>>> = Symbol()
 
-export function createAppRouter(history: RouterHistory = createWebHashHistory(), routes: RouteRecordRaw[] = pageRoutes): AppRouter {
+export function createAppRouter(history: RouterHistory = createWebHashHistory()): AppRouter {
   const router = createRouter({ history, routes })
   const loadFailed = ref(false)
   // The navigation begun last. One to the screen already shown runs no guards but ends the one

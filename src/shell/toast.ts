@@ -1,4 +1,5 @@
 // The kit's toast is loaded on first use so the entry stays small; toasts are rare.
+import { TOAST_MS } from '@/backend/texts'
 import { retryingImport } from './retry'
 
 type ToastModule = typeof import('./kit/toast')
@@ -23,6 +24,6 @@ export function showFailToast(message: string, duration?: number): void {
 }
 
 /** The client's error toast. */
-export function showErrorToast(message: string, duration = 5000): void {
+export function showErrorToast(message: string, duration = TOAST_MS): void {
   showFailToast(message, duration)
 }

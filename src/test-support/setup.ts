@@ -5,6 +5,7 @@ import { $api, installApi } from '@/backend'
 import { setOpenedOrder } from '@/screens/workorders/openedOrder'
 import { charts } from './charts'
 
+// what start-up has not installed yet
 const noBackend = $api
 
 enableAutoUnmount((unmountAll) =>

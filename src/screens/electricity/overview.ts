@@ -3,17 +3,8 @@
 import type { EChartsCoreOption } from '@/shell/chart'
 import type { BoxPower, CircuitPower, DateType, Id, PowerStatisticsQuery, RoomPower, SlotPower } from '@/backend/types'
 import { decimal, fixed, hundredthsText, shift, sum, toNumber } from './decimal'
-import { mondayOf } from './dates'
-
-/** 2024-3-5: no leading zeros */
-export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`
-}
-
-/** 2024-3 */
-export function monthText(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}`
-}
+import { mondayOf, unpaddedDay, unpaddedMonth } from '@/common/dates'
+import { escapeHtml } from '@/common/escape'
 
 /** 2024-01-01 */
 export function yearStart(year: string | number): string {
@@ -35,12 +26,12 @@ export interface PeriodDates {
 }
 
 export function initialDates(now: Date): PeriodDates {
-  const monday = dayText(mondayOf(now))
+  const monday = unpaddedDay(mondayOf(now))
   return {
-    day: dayText(now),
+    day: unpaddedDay(now),
     weekStart: monday,
     weekLabel: monday,
-    month: monthText(now),
+    month: unpaddedMonth(now),
     year: String(now.getFullYear()),
   }
 }
@@ -100,13 +91,6 @@ export function energyText(power: unknown): string {
 export function progressFill(power: number): number {
   const fill = power / 5000
   return Number.isFinite(fill) ? Math.min(100, Math.max(0, fill)) : 0
-}
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** Chart tooltips are HTML: every text from the server goes in escaped. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c)
 }
 
 export function tooltipText(slot: SlotPower): string {

@@ -2,7 +2,8 @@
 // the totals view or a confirmed picker sends.
 import { computed, reactive, ref } from 'vue'
 import type { DateType, PowerStatisticsQuery } from '@/backend/types'
-import { dateRowText, dayText, initialDates, monthText, periodRequest } from './overview'
+import { unpaddedDay, unpaddedMonth } from '@/common/dates'
+import { dateRowText, initialDates, periodRequest } from './overview'
 
 export type OverviewView = 'totals' | 'circuits' | 'rooms'
 export type PeriodQuery = Omit<PowerStatisticsQuery, 'homeid'>
@@ -34,7 +35,7 @@ export function useOverviewPeriods(request: (query: PeriodQuery) => void) {
   }
 
   function pickDay(date: Date): void {
-    dates.day = dayText(date)
+    dates.day = unpaddedDay(date)
     requestPeriod('day')
   }
 
@@ -45,7 +46,7 @@ export function useOverviewPeriods(request: (query: PeriodQuery) => void) {
   }
 
   function pickMonth(date: Date): void {
-    dates.month = monthText(date)
+    dates.month = unpaddedMonth(date)
     requestPeriod('month')
   }
 

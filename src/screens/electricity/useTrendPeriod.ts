@@ -5,7 +5,7 @@ import { formatDate } from '@/common/format'
 import type { DateType } from '@/backend/types'
 import type { WeekSelection } from '@/components/week-picker/types'
 import { dateBoxText, trendPeriod, weekLabel, type TrendDates, type TrendPeriod } from './comparison'
-import { mondayOf } from './dates'
+import { mondayOf } from '@/common/dates'
 
 export function useTrendPeriod(loadChart: (period: TrendPeriod) => void) {
   const activePeriod = ref<DateType>('day')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alarmsQuery, eventTimeText, logsQuery, safeImageSrc } from './lists'
+import { alarmsQuery, eventTimeText, logsQuery } from './lists'
 import { deviceStateLog, operationLog, type LogRow } from './logs'
 
 const afternoon = new Date(2024, 4, 7, 15, 4, 9).getTime() / 1000
@@ -35,23 +35,6 @@ describe('request records', () => {
       ['homeid', 20],
       ['devno', ''],
     ])
-  })
-})
-
-describe('safeImageSrc', () => {
-  it.each([
-    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
-    ['HTTP://cdn.example/a.png', 'HTTP://cdn.example/a.png'],
-    ['/static/alarm.png', '/static/alarm.png'],
-    ['img/alarm:1.png', 'img/alarm:1.png'],
-    ['javascript:alert(1)', undefined],
-    [' JavaScript:alert(1)', undefined],
-    ['data:text/html,<script>alert(1)</script>', undefined],
-    ['//elsewhere.example/a.png', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('%j shows as %j', (address, src) => {
-    expect(safeImageSrc(address)).toBe(src)
   })
 })
 

@@ -1,9 +1,7 @@
-// What the alarm list and the two logs compute without the page: request records, time texts,
-// and which picture addresses may be shown.
+// What the alarm list and the two logs compute without the page: request records and time texts.
 import { formatDate } from '@/common/format'
+import { PAGE_SIZE } from '@/backend/endpoints'
 import type { AlarmRow, Id, LogQuery, WarningAlertQuery } from '@/backend/types'
-
-export const PAGE_SIZE = 10
 
 /** An event time in Unix seconds as "yyyy-MM-dd hh:mm:ss"; the empty text when there is none. */
 export function eventTimeText(time: unknown): string {
@@ -39,17 +37,4 @@ export function logsQuery(day: string, page: number, homeId: Id, deviceNo: strin
     homeid: homeId,
     devno: deviceNo,
   }
-}
-
-/**
- * Only web and same-site picture addresses are shown; anything else (javascript:, data:, ...)
- * is dropped, since the addresses come from the server.
- */
-export function safeImageSrc(address: unknown): string | undefined {
-  if (typeof address !== 'string') return undefined
-  const text = address.trim()
-  if (text === '') return undefined
-  if (/^https?:\/\//i.test(text)) return text
-  if (text.startsWith('//')) return undefined
-  return /^[a-z][a-z0-9+.-]*:/i.test(text) ? undefined : text
 }

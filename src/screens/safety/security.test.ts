@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
   PALETTE,
-  datePicked,
-  dayText,
-  escapeHtml,
   lineOption,
-  monthText,
   noData,
   paletteColor,
-  pickedText,
   ringDate,
   ringOption,
   trendEntries,
@@ -16,30 +11,6 @@ import {
   typeEntries,
   typeSharesQuery,
 } from './security'
-
-describe('date texts', () => {
-  it.each([
-    ['January, the fifth', new Date(2021, 0, 5), '2021-01', '2021-01-05'],
-    ['December, the last day', new Date(2024, 11, 31), '2024-12', '2024-12-31'],
-    ['a year before 1000', new Date(987, 9, 10), '0987-10', '0987-10-10'],
-  ])('%s', (_case, date, month, day) => {
-    expect(monthText(date)).toBe(month)
-    expect(dayText(date)).toBe(day)
-  })
-
-  it.each([
-    [['2021', '1'], '2021-01'],
-    [['2021', '01', '5'], '2021-01-05'],
-    [['2021', '11', '30'], '2021-11-30'],
-  ])('picked %j reads %s', (values, text) => {
-    expect(pickedText(values)).toBe(text)
-  })
-
-  it('moves the shared picker date to the picked month, clamping the day', () => {
-    const picked = datePicked(new Date(2021, 0, 31, 9, 30), ['2021', '02'])
-    expect([picked.getFullYear(), picked.getMonth(), picked.getDate(), picked.getHours()]).toEqual([2021, 1, 28, 9])
-  })
-})
 
 describe('request records', () => {
   it.each([
@@ -105,15 +76,6 @@ describe('palette', () => {
 })
 
 describe('tooltips', () => {
-  it.each([
-    ['<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
-    [`a&b "c" 'd'`, 'a&amp;b &quot;c&quot; &#39;d&#39;'],
-    [undefined, ''],
-    [7, '7'],
-  ])('escapes %j', (input, output) => {
-    expect(escapeHtml(input)).toBe(output)
-  })
-
   const formatterOf = (option: Record<string, unknown>) =>
     (option.tooltip as { formatter: (item: Record<string, unknown>) => string }).formatter
 

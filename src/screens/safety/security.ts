@@ -1,45 +1,8 @@
-// What the safety analysis screen computes without the page: date texts, request records,
-// chart entries, the palette, tooltip escaping and the two chart option records.
+// What the safety analysis screen computes without the page: request records, chart entries,
+// the palette and the two chart option records.
 import type { EChartsCoreOption } from '@/shell/chart'
+import { escapeHtml } from '@/common/escape'
 import type { DayCount, Id, TypeShare, WarningKind, WarningStatisticsQuery } from '@/backend/types'
-
-const pad2 = (n: number): string => String(n).padStart(2, '0')
-const year4 = (n: number): string => String(n).padStart(4, '0')
-
-/** "2021-03" */
-export function monthText(date: Date): string {
-  return `${year4(date.getFullYear())}-${pad2(date.getMonth() + 1)}`
-}
-
-/** "2021-03-05" */
-export function dayText(date: Date): string {
-  return `${monthText(date)}-${pad2(date.getDate())}`
-}
-
-/** A picker's selected values ("2021", "3" or "03", ...) as a month or a day text. */
-export function pickedText(values: readonly (string | number)[]): string {
-  const [year, month, day] = values.map(Number)
-  const text = `${year4(year ?? 0)}-${pad2(month ?? 1)}`
-  return day === undefined ? text : `${text}-${pad2(day)}`
-}
-
-/** The picker columns' values of `date`: year and month, and the day when `withDay`. */
-export function pickerValues(date: Date, withDay: boolean): string[] {
-  const values = [year4(date.getFullYear()), pad2(date.getMonth() + 1)]
-  return withDay ? [...values, pad2(date.getDate())] : values
-}
-
-/** `date` moved to the picked year, month (and day); a day past the month's end is clamped. */
-export function datePicked(date: Date, values: readonly (string | number)[]): Date {
-  const [year, month, day] = values.map(Number)
-  const y = Number.isFinite(year) ? year! : date.getFullYear()
-  const m = Number.isFinite(month) ? month! - 1 : date.getMonth()
-  const lastDay = new Date(y, m + 1, 0).getDate()
-  const d = Math.min(Number.isFinite(day) ? day! : date.getDate(), lastDay)
-  const next = new Date(date)
-  next.setFullYear(y, m, d)
-  return next
-}
 
 /** The tab at `index` (0 alarms, 1 faults) as the kind of event asked for. */
 export const warningKindOfTab = (index: number): WarningKind => (index === 0 ? 'alarm' : 'fault')
@@ -105,13 +68,6 @@ export const PALETTE: readonly string[] = [
 /** The colour of the type at `index` (0 first); from the 25th type on the palette starts again. */
 export function paletteColor(index: number, palette: readonly string[] = PALETTE): string {
   return palette[index % palette.length]!
-}
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** Tooltips are HTML: every server text in them goes through here. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]!)
 }
 
 interface TooltipItem {

@@ -7,7 +7,6 @@ import {
   orderTitle,
   pictureName,
   reportPictures,
-  safePictureSrc,
   serverLevel,
   shownLevel,
   splitPosition,
@@ -171,20 +170,6 @@ describe('pictures', () => {
   })
 
   const base = 'http://api.example:9999/'
-  it.each([
-    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
-    ['http://api.example:9999/uploads/a.png', 'http://api.example:9999/uploads/a.png'],
-    ['/uploads/a.png', 'http://api.example:9999/uploads/a.png'],
-    ['uploads/a.png', 'http://api.example:9999/uploads/a.png'],
-    ['javascript:alert(1)', undefined],
-    [' JavaScript:alert(1)', undefined],
-    ['data:text/html,<script>alert(1)</script>', undefined],
-    ['data:image/svg+xml,<svg/>', undefined],
-    ['', undefined],
-  ])('shows %j as %j', (address, src) => {
-    expect(safePictureSrc(address, base)).toBe(src)
-  })
-
   it('lists the set and safe pictures of a report in order', () => {
     const record = { Treatment: '', Img1: '/u/1.png', Img2: 'javascript:x', Img3: 'https://cdn.example/3.png' }
     expect(reportPictures(record, base)).toEqual(['http://api.example:9999/u/1.png', 'https://cdn.example/3.png'])

@@ -1,5 +1,7 @@
 // Rules the order list and the order detail share: levels, titles, addresses, times, pictures.
 import type { HandleRecord, Id, OrderStatus, OrderType, ServerLevel, WorkOrder, WorkOrderQuery } from '@/backend/types'
+import { PAGE_SIZE } from '@/backend/endpoints'
+import { safePictureSrc } from '@/common/escape'
 
 export type ShownLevel = '一般' | '较急' | '紧急' | '特急'
 
@@ -73,7 +75,7 @@ export function workOrderQuery({ homeId, status, type, level }: ListFilters, pag
   if (sentType) filters.warningType = sentType
   const sentLevel = serverLevel(level)
   if (sentLevel) filters.ticketLevel = sentLevel
-  return { ...filters, pageindex: page, pagecount: 10, status, homeid: homeId }
+  return { ...filters, pageindex: page, pagecount: PAGE_SIZE, status, homeid: homeId }
 }
 
 /**
@@ -150,23 +152,8 @@ export function dataUrlBase64(dataUrl: string | undefined): string {
   return at < 0 ? '' : text.slice(at + 1)
 }
 
-/**
- * A picture address from the server, fit for an <img>: web addresses, and relative ones taken
- * from `base` (the backend's address), so a stored reference can never run script or open a document.
- */
-export function safePictureSrc(address: unknown, base: string): string | undefined {
-  const text = fieldText(address).trim()
-  if (!text) return undefined
-  try {
-    const url = new URL(text, base)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** The pictures of a handling record, in order, those that are set and safe to show. */
-export function reportPictures(record: HandleRecord | undefined, base: string): string[] {
+export function reportPictures(record: HandleRecord | undefined, base?: string): string[] {
   if (!record) return []
   return [record.Img1, record.Img2, record.Img3].flatMap((address) => {
     const src = safePictureSrc(address, base)
