@@ -15,7 +15,7 @@ import type {
   TrendQuery,
   TypeShare,
   UploadBody,
-  WarningAlertQuery,
+  AlarmsOfDayQuery,
   WarningStatisticsQuery,
   WorkOrder,
   WorkOrderQuery,
@@ -64,7 +64,7 @@ export interface EndpointTypes {
   fetchPowerStatistics: [PowerStatisticsQuery, PowerStatistics]
   fetchAlarmCountsByDay: [WarningStatisticsQuery, DayCount[]]
   fetchAlarmTypeShares: [WarningStatisticsQuery, TypeShare[]]
-  listAlarmsOfDay: [WarningAlertQuery, AlarmPage]
+  listAlarmsOfDay: [AlarmsOfDayQuery, AlarmPage]
   listDeviceStateLog: [LogQuery, DeviceStateRow[]]
   listOperationLog: [LogQuery, OperationRow[]]
   fetchDevicePower: [DevicePowerQuery, number[]]

@@ -75,7 +75,7 @@ export interface TypeShare {
 }
 
 // listAlarmsOfDay
-export interface WarningAlertQuery {
+export interface AlarmsOfDayQuery {
   startTime: string
   endTime: string
   /** the page number (0 first); also the first number of the path */

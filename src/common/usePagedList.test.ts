@@ -317,9 +317,9 @@ describe('replies', () => {
     ['the empty text', '', false],
     ['missing', undefined, true],
     ['non-zero', 7, true],
-  ])('with a total of %s, haveData follows it', async (_name, total, expected) => {
+  ])('with a total of %s, hasRows follows it', async (_name, total, expected) => {
     const { list } = await startWith('log', reply([], total))
-    expect(list.haveData.value).toBe(expected)
+    expect(list.hasRows.value).toBe(expected)
     expect(list.footerText.value).toBe(FOOTER_END)
   })
 
@@ -329,7 +329,7 @@ describe('replies', () => {
     await answer(fake.calls[1], reply([], 10))
     expect(list.rows.value).toHaveLength(10)
     expect(list.footerText.value).toBe(FOOTER_END)
-    expect(list.haveData.value).toBe(true)
+    expect(list.hasRows.value).toBe(true)
   })
 
   it('appends later pages in reply order and prepares each row first', async () => {
@@ -341,14 +341,14 @@ describe('replies', () => {
     expect(list.rows.value[11]?.time).toBe('t11')
   })
 
-  it('leaves rows, footer and flag on a reply without a row list; haveData follows its total', async () => {
+  it('leaves rows, footer and flag on a reply without a row list; hasRows follows its total', async () => {
     const { fake, list } = await startWith('log', reply(rowsOf(10), 20))
     void list.loadCurrent()
     await answer(fake.calls[1], reply(null, 0))
     expect(list.rows.value).toHaveLength(10)
     expect(list.footerText.value).toBe(FOOTER_MORE)
     expect(list.pagingPaused.value).toBe(false)
-    expect(list.haveData.value).toBe(false)
+    expect(list.hasRows.value).toBe(false)
   })
 
   it('changes nothing when a host load fails', async () => {
@@ -392,7 +392,7 @@ describe('the work order list', () => {
     expect(list.rows.value).toEqual([])
     await answer(fake.calls[1], reply(rowsOf(10), 10, 400))
     expect(list.rows.value).toEqual([])
-    expect(list.haveData.value).toBe(true)
+    expect(list.hasRows.value).toBe(true)
   })
 })
 

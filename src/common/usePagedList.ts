@@ -45,7 +45,7 @@ export interface PagedList<Row> {
   page: Ref<number>
   rows: Ref<Row[]>
   footerText: Ref<string>
-  haveData: Ref<boolean>
+  hasRows: Ref<boolean>
   /** read-only: true while reaching the bottom loads nothing (a step waits or loads, or the data ran out) */
   pagingPaused: Ref<boolean>
   /** template ref for the list's footer (element or component): the end is checked again when it comes into view */
@@ -114,7 +114,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   // replaced whole on every page, never changed in place: the rows themselves need not be reactive
   const rows = shallowRef([]) as Ref<Row[]>
   const footerText = ref('')
-  const haveData = ref(false)
+  const hasRows = ref(false)
   const bottom = shallowRef<BottomState>({ kind: 'open' })
   const pagingPaused = computed(() => bottom.value.kind !== 'open')
 
@@ -144,7 +144,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       const replace = options.merge === 'replace-first' && asked === options.firstPage
       rows.value = replace ? prepared : [...rows.value, ...prepared]
     }
-    haveData.value = !totalIsZero(total)
+    hasRows.value = !totalIsZero(total)
     if (received) {
       const full = (sent ?? received.length) >= PAGE_SIZE
       footerText.value = full ? FOOTER_MORE : FOOTER_END
@@ -235,5 +235,5 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     generation += 1
   })
 
-  return { page, rows, footerText, haveData, pagingPaused, footer, loadCurrent, restart }
+  return { page, rows, footerText, hasRows, pagingPaused, footer, loadCurrent, restart }
 }

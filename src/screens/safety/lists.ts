@@ -1,7 +1,7 @@
 // What the alarm list and the two logs compute without the page: request records and time texts.
 import { formatDate } from '@/common/format'
 import { PAGE_SIZE } from '@/backend/endpoints'
-import type { AlarmRow, Id, LogQuery, WarningAlertQuery } from '@/backend/types'
+import type { AlarmRow, Id, LogQuery, AlarmsOfDayQuery } from '@/backend/types'
 
 /** An event time in Unix seconds as "yyyy-MM-dd hh:mm:ss"; the empty text when there is none. */
 export function eventTimeText(time: unknown): string {
@@ -24,7 +24,7 @@ export function withTimeText<Row extends { time?: unknown }>(row: Row): Row & { 
 export const dayStart = (day: string): string => `${day} 00:00:00`
 export const dayEnd = (day: string): string => `${day} 23:59:59`
 
-export function alarmsQuery(day: string, page: number, deviceNo: string): WarningAlertQuery {
+export function alarmsQuery(day: string, page: number, deviceNo: string): AlarmsOfDayQuery {
   return { startTime: dayStart(day), endTime: dayEnd(day), pagesize: page, devno: deviceNo }
 }
 
