@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { precompress } from './build/precompress'
 import { vantControlResolver } from './build/vantResolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import type { OutputBundle, OutputChunk } from 'rolldown'
@@ -292,6 +293,8 @@ export default defineConfig(({ command }) => ({
     routePreload(),
     lightPreloadHelper(),
     compileHints(),
+    // a Brotli and a gzip copy of every text file, which the server sends by Accept-Encoding
+    precompress(),
   ],
   resolve: { alias: { '@': src } },
   css: {
