@@ -263,9 +263,10 @@ async function chartTable(browser: Browser, origins: Origins, network: Network):
       ms(o.longest),
       ratio(o.allCharts, b?.allCharts),
       ratio(o.longest, b?.longest),
+      b ? `${ms(b.allCharts)} / ${ms(b.longest)}` : '-',
     ])
   }
-  return table(['chart screen', 'nav -> bridge ms', 'call -> first chart ms', 'nav -> all charts ms', 'longest task ms', 'charts vs baseline', 'task vs baseline'], rows)
+  return table(['chart screen', 'nav -> bridge ms', 'call -> first chart ms', 'nav -> all charts ms', 'longest task ms', 'charts vs baseline', 'task vs baseline', 'baseline charts / task ms'], rows)
 }
 
 async function listTable(browser: Browser, origins: Origins, network: Network, scroll: boolean): Promise<string> {

@@ -25,10 +25,11 @@ installApi(api)
 const routed = router.resolve(location.hash.slice(1) || '/')
 if (routed.matched.length > 0 && routed.meta.backend !== false) api.preload().catch(() => undefined)
 
-// 3. kit controls
+// 3. kit controls registered app-wide by name, kept for the host side (the screens place theirs
+// through the resolver plugin or load them on demand)
 registerKit(app)
 
-// 4. app-wide members
+// 4. app-wide members (`$chart` kept for the host side as well: the screens load their chart parts themselves)
 app.config.globalProperties.$api = api
 app.config.globalProperties.$chart = () => import('@/shell/chart').then((m) => m.chartHandle)
 
