@@ -223,11 +223,14 @@ async function listRun(browser: Browser, origin: string, route: BenchRoute, netw
 const ms = (v: number): string => (Number.isFinite(v) ? v.toFixed(0) : '-')
 const ratio = (ours: number, base: number | undefined): string => (base && Number.isFinite(ours) && Number.isFinite(base) ? (ours / base).toFixed(2) : '-')
 
-/** One warm-up, then RUNS measured runs. */
-async function repeated<T>(run: () => Promise<T>): Promise<T[]> {
-  await run()
-  const runs: T[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await run())
+/** One warm-up of each variant, then RUNS rounds of one measured run of each, so that the machine's slower spells fall on both alike. */
+async function interleaved<T>(run: (variant: Variant) => Promise<T>): Promise<Partial<Record<Variant, T[]>>> {
+  const runs: Partial<Record<Variant, T[]>> = {}
+  for (const variant of VARIANTS) {
+    await run(variant)
+    runs[variant] = []
+  }
+  for (let i = 0; i < RUNS; i++) for (const variant of VARIANTS) runs[variant]!.push(await run(variant))
   return runs
 }
 
@@ -240,8 +243,9 @@ async function chartTable(browser: Browser, origins: Origins, network: Network):
   const rows: string[][] = []
   for (const route of ROUTES.filter((r) => r.chart && only(process.env.BENCH_ONLY, r.path))) {
     const figures: Partial<Record<Variant, ChartRun>> = {}
+    const all = await interleaved((variant) => chartRun(browser, origins[variant], route, network))
     for (const variant of VARIANTS) {
-      const runs = await repeated(() => chartRun(browser, origins[variant], route, network))
+      const runs = all[variant]!
       figures[variant] = {
         bridge: median(runs.map((r) => r.bridge)),
         firstChart: median(runs.map((r) => r.firstChart)),
@@ -259,17 +263,19 @@ async function chartTable(browser: Browser, origins: Origins, network: Network):
       ms(o.longest),
       ratio(o.allCharts, b?.allCharts),
       ratio(o.longest, b?.longest),
+      b ? `${ms(b.allCharts)} / ${ms(b.longest)}` : '-',
     ])
   }
-  return table(['chart screen', 'nav -> bridge ms', 'call -> first chart ms', 'nav -> all charts ms', 'longest task ms', 'charts vs baseline', 'task vs baseline'], rows)
+  return table(['chart screen', 'nav -> bridge ms', 'call -> first chart ms', 'nav -> all charts ms', 'longest task ms', 'charts vs baseline', 'task vs baseline', 'baseline charts / task ms'], rows)
 }
 
 async function listTable(browser: Browser, origins: Origins, network: Network, scroll: boolean): Promise<string> {
   const rows: string[][] = []
   for (const route of ROUTES.filter((r) => r.list && only(process.env.BENCH_ONLY, r.path))) {
     const figures: Partial<Record<Variant, ListRun & { appendMedian: number; appendLast: number }>> = {}
+    const all = await interleaved((variant) => listRun(browser, origins[variant], route, network, false))
     for (const variant of VARIANTS) {
-      const runs = await repeated(() => listRun(browser, origins[variant], route, network, false))
+      const runs = all[variant]!
       // The 50 pages: one scrolled run gives 50 samples.
       const scrolled = scroll ? await listRun(browser, origins[variant], route, network, true) : undefined
       const appends = scrolled?.appends ?? []

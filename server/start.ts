@@ -37,6 +37,7 @@ const sourcesAt = Math.max(
   newestMtime(path.join(ROOT, 'src')),
   newestMtime(path.join(ROOT, 'index.html')),
   newestMtime(path.join(ROOT, 'vite.config.ts')),
+  newestMtime(path.join(ROOT, 'build')),
 )
 if (builtAt < sourcesAt) {
   console.log('building the page…')

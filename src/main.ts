@@ -26,7 +26,8 @@ installApi(api)
 const routed = router.resolve(location.hash.slice(1) || '/')
 if (routed.matched.length > 0 && routed.meta.backend !== false) void api.preload()
 
-// 3. kit controls
+// 3. kit controls registered app-wide by name, kept for the host side (the screens place theirs
+// through the resolver plugin or load them on demand)
 registerKit(app)
 
 // 4. app-wide members, kept for the host side, which may rely on them (the browser tests reach the
