@@ -4,7 +4,6 @@ import { createAppRouter, LOAD_FAILED } from '@/shell/router'
 import { installApi } from '@/backend'
 import { deferredApi } from '@/backend/deferred'
 import { NETWORK_ERROR_TEXT, TOAST_MS } from '@/backend/texts'
-import { registerKit } from '@/shell/kit'
 import { whenIdle } from '@/shell/idle'
 import '@/shell/page.css'
 
@@ -26,18 +25,22 @@ installApi(api)
 const routed = router.resolve(location.hash.slice(1) || '/')
 if (routed.matched.length > 0 && routed.meta.backend !== false) void api.preload()
 
-// 3. kit controls registered app-wide by name, kept for the host side (the screens place theirs
-// through the resolver plugin or load them on demand)
-registerKit(app)
-
-// 4. app-wide members, kept for the host side, which may rely on them (the browser tests reach the
+// 3. app-wide members, kept for the host side, which may rely on them (the browser tests reach the
 // charts through $chart): the screens import the catalogue and draw through useChart
 app.config.globalProperties.$api = api
 app.config.globalProperties.$chart = () => import('@/shell/chart').then((m) => m.chartHandle)
 
-// 5. root view
+// 4. root view
 app.mount('#app')
 
 // Fetching every screen ahead begins at idle time after the page's load; its own code is fetched at
 // idle time too, so that the entry does not carry it. Offline then, each screen loads when opened.
-whenIdle(() => void import('@/shell/prefetch').then((m) => m.prefetchScreensWhenIdle(), () => undefined))
+// Once the routed screen has its files, the kit's controls are registered app-wide by name, kept
+// for the host side (the screens place theirs through the resolver plugin or load them on demand).
+whenIdle(
+  () =>
+    void import('@/shell/prefetch').then((m) => {
+      m.prefetchScreensWhenIdle()
+      m.afterStartUp(() => void import('@/shell/kit').then((kit) => kit.registerKit(app), () => undefined))
+    }, () => undefined),
+)
