@@ -196,6 +196,7 @@ export async function settled(page: Page, matches: (url: URL) => boolean, trigge
  */
 export async function quiet(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
+  // proves that nothing follows: a reply acted upon shows within two frames and the toast's own task
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 150)))))
 }
 

@@ -55,6 +55,7 @@ async function driverReady(child: ChildProcess, url: string, output: () => strin
     } catch {
       /* not listening yet */
     }
+    // the state waited on is the driver's ready reply above; this only spaces the asks apart
     await new Promise((resolve) => setTimeout(resolve, 100))
   }
 }
