@@ -75,8 +75,8 @@ const ROUTES: [route: string, args: string[] | null, ready: Step][] = [
       await page.locator('.order-detail .detail-row').first().waitFor()
     },
   ],
-  ['/yinsi', null, shown('h3')],
-  ['/xieyi', null, shown('h3')],
+  ['/yinsi', null, shown('h2')],
+  ['/xieyi', null, shown('h2')],
 ]
 
 // the route the list is opened from, where the screen is reached by tapping a card

@@ -12,7 +12,7 @@ describe.each([
   it('opens first, without the host, with its title and numbered sections, laid out for a 375 px phone', async () => {
     const { page, errors, context } = await openRoute(env.browser, env.backend.origin, route)
     await expect.poll(() => page.locator('h1').textContent()).toBe(title)
-    const headings = await page.locator('h3').allTextContents()
+    const headings = await page.locator('h2').allTextContents()
     expect(headings.map((h) => h.slice(0, 2))).toEqual(ORDINALS.slice(0, sections).map((o) => `${o}、`))
 
     const layout = await page.evaluate(() => {
@@ -23,7 +23,7 @@ describe.each([
         overflow: document.documentElement.scrollWidth - window.innerWidth,
         background: article && getComputedStyle(article).backgroundColor,
         body: [px(article, 'fontSize'), px(article, 'lineHeight')],
-        headings: ['h1', 'h3', 'h4', 'h5'].map((tag) => px(document.querySelector(tag), 'fontSize')),
+        headings: ['h1', 'h2', 'h3', 'h4'].map((tag) => px(document.querySelector(tag), 'fontSize')),
         bullets: [...document.querySelectorAll('article ol, article ul')].map((l) => getComputedStyle(l).listStyleType),
       }
     })
@@ -42,7 +42,7 @@ describe('the documents in Chromium', () => {
     const { page, context } = await openRoute(env.browser, env.backend.origin, '/xieyi')
     await page.locator('h1').waitFor()
     const clauses = await page
-      .locator('h3 + ol > li')
+      .locator('h2 + ol > li')
       .evaluateAll((items) => items.map((li) => li.textContent!.trim().split(' ')[0]!))
     expect(clauses[0]).toBe('1.1.')
     expect(clauses.at(-1)).toBe('10.4.')

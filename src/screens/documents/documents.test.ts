@@ -30,16 +30,22 @@ describe.each([
     expect(page.querySelectorAll('a, [href], [onclick]')).toHaveLength(0)
     for (const link of page.querySelectorAll('.link')) expect(link.tagName).toBe('SPAN')
   })
+
+  it('heads its parts one level below the heading above, skipping none', () => {
+    const levels = [...render(component).querySelectorAll('h1, h2, h3, h4, h5, h6')].map((h) => Number(h.tagName[1]))
+    expect(levels[0]).toBe(1)
+    levels.slice(1).forEach((level, i) => expect(level).toBeLessThanOrEqual(levels[i]! + 1))
+  })
 })
 
 describe('the user agreement', () => {
   const page = render(UserAgreement)
-  const sections = [...page.querySelectorAll('h3')]
+  const sections = [...page.querySelectorAll('h2')]
 
   it('opens with the notice label and two preamble paragraphs', () => {
     const [, notice, ...rest] = [...page.children]
     expect(notice?.classList.contains('label')).toBe(true)
-    expect(rest.slice(0, 3).map((el) => el.tagName)).toEqual(['P', 'P', 'H3'])
+    expect(rest.slice(0, 3).map((el) => el.tagName)).toEqual(['P', 'P', 'H2'])
   })
 
   it('numbers ten sections and every clause and sub-clause in order', () => {
@@ -68,26 +74,26 @@ describe('the privacy policy', () => {
     expect(body[1]?.textContent).toContain('2022年3月1日')
     expect(body[2]?.classList.contains('label')).toBe(true)
     const consent = body[5]
-    expect(consent?.nextElementSibling?.tagName).toBe('H3')
+    expect(consent?.nextElementSibling?.tagName).toBe('H2')
     expect(consent?.textContent).toMatch(/\d{3,4}-\d{4}-\d{4}/)
     expect(consent?.querySelector('.link')?.textContent).toMatch(/@.+\.example$/)
   })
 
   it('numbers its headings 一、 to 六、, （一） within each and （1） within those', () => {
     const seen: string[] = []
-    let h4 = 0
-    let h5 = 0
-    for (const el of body.filter((e) => /^H[345]$/.test(e.tagName))) {
+    let part = 0
+    let subPart = 0
+    for (const el of body.filter((e) => /^H[234]$/.test(e.tagName))) {
       const text = el.textContent ?? ''
-      if (el.tagName === 'H3') {
+      if (el.tagName === 'H2') {
         expect(text.startsWith(`${ORDINALS[seen.length]}、`), text).toBe(true)
         seen.push(text)
-        h4 = h5 = 0
-      } else if (el.tagName === 'H4') {
-        expect(text.startsWith(`（${ORDINALS[h4++]}）`), text).toBe(true)
-        h5 = 0
+        part = subPart = 0
+      } else if (el.tagName === 'H3') {
+        expect(text.startsWith(`（${ORDINALS[part++]}）`), text).toBe(true)
+        subPart = 0
       } else {
-        expect(text.startsWith(`（${++h5}）`), text).toBe(true)
+        expect(text.startsWith(`（${++subPart}）`), text).toBe(true)
       }
     }
     expect(seen).toHaveLength(6)

@@ -30,7 +30,7 @@ async function logRows(path: string, screen: ScreenDriver, origin: string): Prom
 
 async function legalDocument(screen: ScreenDriver, title: string, sections: number): Promise<void> {
   await expect.poll(() => textOf(screen, 'h1')).toBe(title)
-  const headings = await screen.texts('h3')
+  const headings = await screen.texts('h2')
   expect(headings.map((heading) => heading.slice(0, 2))).toEqual(ORDINALS.slice(0, sections).map((ordinal) => `${ordinal}、`))
 }
 
