@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_HOMES } from '../../server/demo/fixtures'
 import { drawnItems, hoverItem, itemSpot } from './charts'
+import { ask as askBackend, dayText, device, home, timeText, type Envelope } from './shared/support'
 import { openRoute, useBackendAndBrowser } from './support'
 
 const env = useBackendAndBrowser()
 
-const home = DEMO_HOMES[0]!
-const device = home.devices[0]!
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const dayText = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
 const today = () => dayText(new Date())
-const timeText = (seconds: number) => {
-  const date = new Date(seconds * 1000)
-  return `${dayText(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`
-}
 // by the calendar, as the day bar steps: 24 hours back is another day around a clock change
 const yesterday = () => {
   const date = new Date()
@@ -22,18 +14,8 @@ const yesterday = () => {
   return dayText(date)
 }
 
-interface Envelope<T> {
-  code: number
-  data: T
-  total?: number
-}
-
 /** What the backend holds, asked directly with the home's token. */
-async function ask<T>(path: string, query: Record<string, string | number>): Promise<Envelope<T>> {
-  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  const res = await fetch(`${env.backend.origin}${path}?${search}`, { headers: { Authorization: home.token } })
-  return (await res.json()) as Envelope<T>
-}
+const ask = <T>(path: string, query: Record<string, string | number>): Promise<Envelope<T>> => askBackend<T>(env.backend.origin, path, query)
 
 async function open(route: string, ...args: string[]): Promise<{ page: Page; errors: Error[]; close: () => Promise<void> }> {
   const { page, errors, context } = await openRoute(env.browser, env.backend.origin, route)

@@ -68,6 +68,17 @@ describe(`a day's list in ${BROWSER}`, () => {
     await screen.hostCall(home.id, quiet.devNo, home.token)
     await expect.poll(() => textOf(screen, '.list-footer')).toContain('没有更多数据了')
     expect(await screen.texts('.log-row .main')).toEqual(expected)
+    // each page asked once, in order, and none past the end
+    const askedPages = await screen.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name))
+          .filter((url) => url.pathname === '/v4/log/devicestate')
+          .map((url) => url.searchParams.get('pageindex')),
+      null,
+    )
+    expect(askedPages).toEqual(['0', '1'])
     // nothing scrolled, nor could anything: the list ends above the screen's end
     expect(await screen.evaluate(() => [window.scrollY, document.documentElement.scrollHeight - document.documentElement.clientHeight], null)).toEqual([0, 0])
     expect(await screen.errors()).toEqual([])
