@@ -76,29 +76,7 @@ describe('/security', () => {
 })
 
 describe('/giveanalarm', () => {
-  it('pages through more than two pages of a busy day by scrolling', async () => {
-    const first = await ask<{ rows: unknown[]; total: number }>('/v3/devices/warning/0/10', {
-      startTime: `${today()} 00:00:00`,
-      endTime: `${today()} 23:59:59`,
-      pagesize: 0,
-      devno: device.devNo,
-    })
-    const total = first.data.total
-    expect(total).toBeGreaterThan(20)
-    const { page, errors, close } = await open('/giveanalarm', device.devNo, home.token)
-    const rows = page.locator('.alarm-row')
-    await expect.poll(() => rows.count()).toBe(10)
-    await expect.poll(() => page.locator('.list-footer').innerText()).toContain('加载更多数据')
-    for (let shown = 10; shown < total; shown = Math.min(shown + 10, total)) {
-      await scrollToBottom(page)
-      await expect.poll(() => rows.count()).toBe(Math.min(shown + 10, total))
-    }
-    await expect.poll(() => page.locator('.list-footer').innerText()).toContain('没有更多数据了')
-    const ids = await rows.evaluateAll((els) => els.map((el) => el.querySelector('.sub-title')?.textContent))
-    expect(ids).toHaveLength(total)
-    expect(errors).toEqual([])
-    await close()
-  })
+  // a busy day paged to its end by scrolling: the shared list scenarios, in both browsers
 
   it('moves back a day and starts the list over', async () => {
     const before = await ask<{ rows: { subTitle: string }[]; total: number }>('/v3/devices/warning/0/10', {
