@@ -4,21 +4,21 @@ import type { DB } from '../db'
 import { endpoints } from '../../contract/endpoints'
 import type { OperationName } from '../../contract/operations'
 import { FORM_TYPE } from '../../contract/request'
-import { operationSchemas, type OperationSchema } from '../../contract/schemas'
+import { operationSchemas, pagedReplyOf, replyOf, type OperationSchema } from '../../contract/schemas'
 
 /** "/v4/worker/{homeid}/tickets" as Fastify writes it: "/v4/worker/:homeid/tickets" */
 export const fastifyPath = (path: string) => path.replace(/\{(\w+)\}/g, ':$1')
 
 type Schemas<N extends OperationName> = (typeof operationSchemas)[N]
 type FieldSchemas<N extends OperationName> = Pick<Schemas<N>, Extract<keyof Schemas<N>, 'params' | 'querystring' | 'body'>>
+type ReplySchema<N extends OperationName> = ReturnType<typeof replyOf<Schemas<N>['data']>> | ReturnType<typeof pagedReplyOf<Schemas<N>['data']>>
 
 /**
- * The method, path and schemas of an operation, as a route's options: its fields are validated by
- * the contract's schemas.
+ * The method, path and schemas of an operation, as a route's options: its fields are validated and
+ * its reply serialised by the contract's schemas, which also make the OpenAPI document.
  */
 export function operation<N extends OperationName>(name: N) {
   const { method, path } = endpoints[name]
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   const { summary, tag, data, paged, ...fields }: OperationSchema = operationSchemas[name]
   return {
     method: method as (typeof endpoints)[N]['method'],
@@ -31,6 +31,7 @@ export function operation<N extends OperationName>(name: N) {
       tags: [tag],
       ...(fields as FieldSchemas<N>),
       ...(method === 'POST' ? { consumes: [FORM_TYPE.split(';')[0]!] } : {}),
+      response: { 200: (paged ? pagedReplyOf(data) : replyOf(data)) as unknown as ReplySchema<N> },
     },
   }
 }
