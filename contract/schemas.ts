@@ -298,9 +298,11 @@ export const Refusal = Type.Object(
 )
 export type Refusal = Static<typeof Refusal>
 
+const REPLY = { description: 'done (code 200) or refused (any other code), with HTTP status 200 either way' }
+
 /** The reply of an operation: done or refused. */
-export const replyOf = <D extends TSchema>(data: D) => Type.Union([successOf(data), Refusal])
-export const pagedReplyOf = <D extends TSchema>(data: D) => Type.Union([pagedSuccessOf(data), Refusal])
+export const replyOf = <D extends TSchema>(data: D) => Type.Union([successOf(data), Refusal], REPLY)
+export const pagedReplyOf = <D extends TSchema>(data: D) => Type.Union([pagedSuccessOf(data), Refusal], REPLY)
 
 /** The envelope every reply is. */
 export interface ResponseEnvelope<T = unknown> {

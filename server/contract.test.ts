@@ -1,5 +1,8 @@
+import { Validator } from '@seriousme/openapi-schema-validator'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { endpoints } from '../contract/endpoints'
 import { OPERATION_NAMES, type OperationName } from '../contract/operations'
+import { operationSchemas, type OperationSchema } from '../contract/schemas'
 import { DEMO_HOMES } from './demo/fixtures'
 import { HOME, OTHER_HOME, call, dayText, sampleRecords, testApp, type Fields, type TestApp } from './testing'
 
@@ -50,5 +53,59 @@ describe('replies serialised from the contract', () => {
     const { reply, handed } = await sent(name, record, as)
     expect(reply.code).not.toBe(200)
     expect(reply).toStrictEqual(handed)
+  })
+})
+
+interface Operation {
+  operationId?: string
+  summary?: string
+  security?: unknown
+  parameters?: { in: string; name: string; required: boolean }[]
+  requestBody?: { content: Record<string, { schema: { properties: object; required?: string[] } }> }
+  responses: Record<string, { content: Record<string, { schema: { anyOf: { properties: { code: unknown; data: unknown } }[] } }> }>
+}
+
+describe('the OpenAPI document', () => {
+  let document: { paths: Record<string, Record<string, Operation>>; security: unknown; components: { securitySchemes: unknown } }
+  beforeAll(async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/openapi.json' })
+    expect([res.statusCode, res.headers['content-type'], res.headers['cache-control'], res.headers['x-content-type-options']]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      'no-cache',
+      'nosniff',
+    ])
+    document = res.json()
+  })
+
+  it('is served without a token, and is valid OpenAPI 3.1', async () => {
+    const result = await new Validator().validate(structuredClone(document) as never)
+    expect(result.errors).toBeUndefined()
+    expect(result.valid).toBe(true)
+  })
+
+  it('holds the thirteen operations alone, each asking for the token', () => {
+    const operations = Object.entries(document.paths).flatMap(([path, item]) => Object.entries(item).map(([method, op]) => `${method.toUpperCase()} ${path} ${op.operationId}`))
+    expect(operations.sort()).toEqual(OPERATION_NAMES.map((name) => `${endpoints[name].method} ${endpoints[name].path} ${name}`).sort())
+    expect(document.components.securitySchemes).toEqual({ token: expect.objectContaining({ type: 'apiKey', in: 'header', name: 'Authorization' }) })
+    expect(document.security).toEqual([{ token: [] }])
+  })
+
+  it.each(OPERATION_NAMES)('describes %s as the contract has it', (name) => {
+    const { method, path } = endpoints[name]
+    const operation = document.paths[path]![method.toLowerCase()]!
+    const schemas: OperationSchema = operationSchemas[name]
+    const json = (schema: unknown) => JSON.parse(JSON.stringify(schema ?? {})) as object
+    expect(operation.summary).toMatch(/^[^\n]{20,}$/)
+    const named = (place: string) => (operation.parameters ?? []).filter((p) => p.in === place).map((p) => p.name)
+    expect(named('path')).toEqual([...path.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))
+    expect(named('query').sort()).toEqual(Object.keys(json(schemas.querystring?.properties)).sort())
+    const body = operation.requestBody?.content
+    expect(body && Object.keys(body)).toEqual(schemas.body && ['application/x-www-form-urlencoded'])
+    if (schemas.body) expect(body!['application/x-www-form-urlencoded']!.schema).toEqual(json(schemas.body))
+    const [done, refused] = operation.responses['200']!.content['application/json']!.schema.anyOf
+    expect(done!.properties.code).toMatchObject({ const: 200 })
+    expect(done!.properties.data).toEqual(json(schemas.data))
+    expect(refused!.properties.data).toEqual({ type: 'null' })
   })
 })
