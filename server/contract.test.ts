@@ -1,9 +1,11 @@
 import { Validator } from '@seriousme/openapi-schema-validator'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { checkConformance, type Send } from '../contract/conformance'
 import { endpoints } from '../contract/endpoints'
 import { OPERATION_NAMES, type OperationName } from '../contract/operations'
 import { operationSchemas, type OperationSchema } from '../contract/schemas'
-import { DEMO_HOMES } from './demo/fixtures'
+import { DEMO_HOMES, DEMO_TIME_ZONE } from './demo/fixtures'
+import { FORM_TYPE } from '../contract/request'
 import { HOME, OTHER_HOME, call, dayText, sampleRecords, testApp, type Fields, type TestApp } from './testing'
 
 let t: TestApp
@@ -107,5 +109,41 @@ describe('the OpenAPI document', () => {
     expect(done!.properties.code).toMatchObject({ const: 200 })
     expect(done!.properties.data).toEqual(json(schemas.data))
     expect(refused!.properties.data).toEqual({ type: 'null' })
+  })
+})
+
+describe('the reference backend against its document', () => {
+  const send: Send = async ({ method, url, body }, as) => {
+    const headers: Record<string, string> = body === undefined ? {} : { 'content-type': FORM_TYPE }
+    if (as !== undefined) headers.authorization = as
+    const res = await t.app.inject({ method, url, headers, payload: body })
+    return { status: res.statusCode, contentType: String(res.headers['content-type']), body: res.body }
+  }
+
+  /** the latest day in the demo zone with alarms, state changes and operations of the device */
+  const busyDay = (devNo: string) =>
+    t.app.db
+      .prepare<{ zone: string; devNo: string }, { day: string }>(
+        `SELECT zoned_day(ts, @zone) AS day FROM warnings WHERE dev_no = @devNo
+         INTERSECT SELECT zoned_day(ts, @zone) FROM state_log WHERE dev_no = @devNo
+         INTERSECT SELECT zoned_day(ts, @zone) FROM operation_log WHERE dev_no = @devNo ORDER BY day DESC LIMIT 1`,
+      )
+      .get({ zone: DEMO_TIME_ZONE, devNo })!.day
+
+  /** the lists in a reply's data */
+  const listsOf = (data: unknown): unknown[][] =>
+    Array.isArray(data) ? [data] : typeof data === 'object' && data !== null ? Object.values(data).filter(Array.isArray) : []
+
+  it('answers every operation, writes included, as the document says', async () => {
+    const { id, devices } = DEMO_HOMES[0]!
+    const subject = { home: id, device: devices[0]!.devNo, category: devices[0]!.category, day: busyDay(devices[0]!.devNo) }
+    const document = (await t.app.inject({ method: 'GET', url: '/openapi.json' })).json()
+    const outcomes = await checkConformance(document, send, token, subject, { writes: true })
+    expect(outcomes.map((o) => [o.check, o.verdict, o.detail]).sort()).toEqual([...OPERATION_NAMES, 'refusal'].map((name) => [name, 'pass', undefined]).sort())
+    // the rows' schemas were put to the test as well: each operation's lists held rows
+    for (const outcome of outcomes) {
+      const lists = outcome.replies.flatMap((reply) => listsOf((reply as { data: unknown }).data))
+      if (lists.length) expect(lists.some((list) => list.length > 0), outcome.check).toBe(true)
+    }
   })
 })
