@@ -30,6 +30,16 @@ export default tseslint.config(
     },
   },
   {
+    // the page takes types alone from the schemas: TypeBox's runtime stays out of its bundle
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: ['@contract/schemas', '@sinclair/typebox'].map((name) => ({ name, allowTypeImports: true, message: 'the page imports types alone from it' })) },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },

@@ -14,6 +14,7 @@ import { vantControlResolver } from './build/vantResolver.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const src = path.join(root, 'src')
+const contract = path.join(root, 'contract')
 
 // The build's own plugins (build/) and what each pays: bench/README.md.
 export default defineConfig(({ command }) => ({
@@ -33,7 +34,7 @@ export default defineConfig(({ command }) => ({
     // a Brotli and a gzip copy of every text file, which the server sends by Accept-Encoding
     precompress(),
   ],
-  resolve: { alias: { '@': src } },
+  resolve: { alias: { '@': src, '@contract': contract } },
   css: {
     postcss: {
       // Sizes are written for a 375-point-wide design and follow the device width.

@@ -2,7 +2,7 @@ import { defineConfig, mergeConfig } from 'vitest/config'
 import page from './vite.config.ts'
 
 // The page's build config with the test projects: unit (the page, happy-dom), build (the build's own
-// plugins), server (the reference backend), e2e (Chromium against the built page) and webkit.
+// plugins), server (the reference backend and the contract), e2e (Chromium against the built page) and webkit.
 export default defineConfig((env) =>
   mergeConfig(page(env), {
     test: {
@@ -29,7 +29,7 @@ export default defineConfig((env) =>
             name: 'server',
             sequence: { groupOrder: 1 },
             environment: 'node',
-            include: ['server/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
             testTimeout: 30_000,
             // set-up hooks seed a fresh demo, seconds on a busy runner
             hookTimeout: 60_000,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OPERATION_NAMES, endpointOf, type OperationName } from './routes/operations'
+import { endpoints } from '../contract/endpoints'
+import { OPERATION_NAMES, type OperationName } from '../contract/operations'
 import { DEMO_HOMES, DEMO_WORKER_TOKEN } from './demo/fixtures'
 import { OTHER_HOME, call, sampleRecords, testApp, writes, type Fields, type TestApp } from './testing'
 
@@ -24,7 +25,7 @@ function aimedAtOther(record: Fields): Fields {
 
 describe('access to every registered operation', () => {
   it('registers every operation of the catalogue', () => {
-    for (const { method, path } of OPERATION_NAMES.map(endpointOf)) {
+    for (const { method, path } of OPERATION_NAMES.map((name) => endpoints[name])) {
       expect(t.app.hasRoute({ method, url: path.replace(/\{(\w+)\}/g, ':$1') }), `${method} ${path}`).toBe(true)
     }
   })
@@ -55,7 +56,7 @@ describe('access to every registered operation', () => {
   })
 
   // the logs once answered another home's device with 400 where the overview answers 403
-  it.each(['deviceStateLog', 'operationLog', 'deviceEnergySeries'] as const)(
+  it.each(['listDeviceStateLog', 'listOperationLog', 'fetchDevicePower'] as const)(
     '%s answers an unknown device as it answers another home’s, and a device of another granted home with 400',
     async (name) => {
       const field = 'devno' in samples[name] ? 'devno' : 'devNo'
@@ -67,7 +68,7 @@ describe('access to every registered operation', () => {
     },
   )
 
-  it.each(names.filter((n) => !endpointOf(n).path.includes('handle-ticket') && !endpointOf(n).path.includes('deliver-ticket')))(
+  it.each(names.filter((n) => !endpoints[n].path.includes('handle-ticket') && !endpoints[n].path.includes('deliver-ticket')))(
     '%s answers the home token and the worker token',
     async (name) => {
       expect((await call(t.app, name, samples[name], home.token)).code).toBe(200)

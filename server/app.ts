@@ -1,5 +1,6 @@
 // The reference backend as one plugin: the shared plugins first (errors, database, the homes' time
-// zones, demo data, CORS, the write limit), then the routes: the operations, the files and the host simulator.
+// zones, demo data, CORS, the write limit, the OpenAPI document), then the routes: the operations,
+// the files and the host simulator.
 import fastifyCors from '@fastify/cors'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fp from 'fastify-plugin'
@@ -9,6 +10,7 @@ import dbPlugin from './plugins/db'
 import demoPlugin from './plugins/demo'
 import errorsPlugin from './plugins/errors'
 import headersPlugin from './plugins/headers'
+import openapiPlugin from './plugins/openapi'
 import writeLimitPlugin from './plugins/write-limit'
 import zonesPlugin from './plugins/zones'
 import apiRoutes from './routes/api'
@@ -42,6 +44,7 @@ export const app = fp<AppOptions & { config: ServerConfig }>(
       allowedHeaders: ['Authorization', 'Content-Type'],
     })
     await app.register(writeLimitPlugin, { perMinute: config.writeRateLimit })
+    await app.register(openapiPlugin)
 
     await app.register(apiRoutes)
     await app.register(fileRoutes)

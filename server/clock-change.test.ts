@@ -2,7 +2,7 @@
 // 23 or 25 hours and starts and ends at the home's midnights; its chart still has the day's 24
 // hours, and every reading and event is in the day it happened in at the home.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DeviceStateRow, PowerStatistics, TypeShare } from '../src/backend/types'
+import type { DeviceStateRow, PowerStatistics, TypeShare } from '../contract/schemas'
 import { dayStart, parseDay } from './dates'
 import { openDatabase } from './db'
 import { DEMO_HOMES } from './demo/fixtures'
@@ -43,7 +43,7 @@ describe('the hours of a day with a clock change', () => {
       )
       .get(HOME, from, from, ZONE, starttime)
     expect(read?.n).toBe(hours)
-    const reply = await call<PowerStatistics>(t.app, 'energyStatistics', { homeid: HOME, starttime, datetype: 'day' }, home.token)
+    const reply = await call<PowerStatistics>(t.app, 'fetchPowerStatistics', { homeid: HOME, starttime, datetype: 'day' }, home.token)
     expect(reply.data.totalPower.map((slot) => slot.time)).toEqual(Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0')))
     expect(reply.data.totalPower.reduce((s, slot) => s + slot.power, 0)).toBe(read?.e)
     expect(reply.data.groupRoomPower.reduce((s, room) => s + room.power, 0)).toBe(read?.e)
@@ -68,23 +68,23 @@ describe("the bounds of a day with a clock change, at the home's midnights", () 
     }
     const inside = <T>(sql: string) => db.prepare<[string, number, number], T>(sql).pluck().get(HOME, start, end)!
 
-    const split = await call<TypeShare[]>(t.app, 'alarmSharesByType', { homeid: HOME, warningtype: 'alarm', date: day }, home.token)
+    const split = await call<TypeShare[]>(t.app, 'fetchAlarmTypeShares', { homeid: HOME, warningtype: 'alarm', date: day }, home.token)
     expect(split.data.find((r) => r.warningType === marker(day))?.count).toBe(2)
 
-    const daily = await call<{ day: string; count: number }[]>(t.app, 'alarmCountsByDay', { homeid: HOME, warningtype: 'alarm', date: day.slice(0, 7) }, home.token)
+    const daily = await call<{ day: string; count: number }[]>(t.app, 'fetchAlarmCountsByDay', { homeid: HOME, warningtype: 'alarm', date: day.slice(0, 7) }, home.token)
     const alarms = inside<number>("SELECT COUNT(*) FROM warnings WHERE home_id = ? AND kind = 'alarm' AND ts >= ? AND ts < ?")
     expect(daily.data.find((r) => r.day === day.slice(8))?.count).toBe(alarms)
 
     const log = await call<DeviceStateRow[]>(
       t.app,
-      'deviceStateLog',
+      'listDeviceStateLog',
       { starttime: `${day} 00:00:00`, endTime: `${day} 23:59:59`, pageindex: 0, pagesize: 100, homeid: HOME, devno: device.devNo },
       home.token,
     )
     expect(log.data.filter((r) => r.state === marker(day)).map((r) => r.time)).toEqual([end - 1, start])
 
     // the day's sum in the month kept as the readings of those hours
-    const month = await call<PowerStatistics>(t.app, 'energyStatistics', { homeid: HOME, starttime: day.slice(0, 7), datetype: 'month' }, home.token)
+    const month = await call<PowerStatistics>(t.app, 'fetchPowerStatistics', { homeid: HOME, starttime: day.slice(0, 7), datetype: 'month' }, home.token)
     const energy = inside<number>('SELECT SUM(r.energy) FROM readings r JOIN circuits c ON c.id = r.circuit_id WHERE c.home_id = ? AND r.ts >= ? AND r.ts < ?')
     expect(month.data.totalPower.find((slot) => slot.time === day.slice(8))?.power).toBe(energy)
   })

@@ -1,4 +1,4 @@
-import type { ResponseEnvelope } from '../src/backend/types'
+import type { ResponseEnvelope } from '../contract/schemas'
 
 /** A refusal the client is meant to see: answered as an envelope with HTTP status 200. */
 export class ApiError extends Error {
@@ -13,7 +13,7 @@ export const badField = (field: string, why = '无效') => new ApiError(400, `�
 export const unauthorized = () => new ApiError(401, '未登录或登录已失效，请重新登录')
 export const forbidden = () => new ApiError(403, '无权访问该项目的数据')
 
-export function ok<T>(data: T, total?: number): ResponseEnvelope<T> {
+export function ok<T>(data: T, total?: number): ResponseEnvelope<T> & { code: 200 } {
   return total === undefined ? { code: 200, msg: '成功', data } : { code: 200, msg: '成功', data, total }
 }
 

@@ -3,11 +3,11 @@
 import { execFile } from 'node:child_process'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { ResponseEnvelope } from '../src/backend/types'
+import type { ResponseEnvelope } from '../contract/schemas'
 import { ROOT } from './config'
 import { addDays, dayAt, dayKey, mondayOf, previousMonth, type Day } from './dates'
 import { DEMO_HOMES, DEMO_TIME_ZONE } from './demo/fixtures'
-import type { OperationName } from './routes/operations'
+import type { OperationName } from '../contract/operations'
 import type { Fields } from './testing'
 
 const at = Math.floor(Date.now() / 1000)
@@ -21,26 +21,26 @@ const QUESTIONS: [OperationName, Fields][] = [
     const bounds = { start: `${dayKey(day)} 00:00:00`, end: `${dayKey(day)} 23:59:59` }
     const log = { starttime: bounds.start, endTime: bounds.end, pageindex: 0, pagesize: 100, homeid: home.id, devno: '' }
     return [
-      ['energyStatistics', { homeid: home.id, starttime: dayKey(day), datetype: 'day' }],
-      ['alarmSharesByType', { homeid: home.id, warningtype: 'alarm', date: dayKey(day) }],
-      ['alarmSharesByType', { homeid: home.id, warningtype: 'fault', date: dayKey(day) }],
-      ['deviceAlarms', { startTime: bounds.start, endTime: bounds.end, pagesize: 0, devno: device.devNo }],
-      ['deviceAlarms', { startTime: bounds.start, endTime: bounds.end, pagesize: 0, devno: breaker.devNo }],
-      ['deviceStateLog', log],
-      ['operationLog', log],
-      ['deviceEnergySeries', { homeId: home.id, datetype: 'day', category: breaker.category, devNo: breaker.devNo, startTime: dayKey(day) }],
+      ['fetchPowerStatistics', { homeid: home.id, starttime: dayKey(day), datetype: 'day' }],
+      ['fetchAlarmTypeShares', { homeid: home.id, warningtype: 'alarm', date: dayKey(day) }],
+      ['fetchAlarmTypeShares', { homeid: home.id, warningtype: 'fault', date: dayKey(day) }],
+      ['listAlarmsOfDay', { startTime: bounds.start, endTime: bounds.end, pagesize: 0, devno: device.devNo }],
+      ['listAlarmsOfDay', { startTime: bounds.start, endTime: bounds.end, pagesize: 0, devno: breaker.devNo }],
+      ['listDeviceStateLog', log],
+      ['listOperationLog', log],
+      ['fetchDevicePower', { homeId: home.id, datetype: 'day', category: breaker.category, devNo: breaker.devNo, startTime: dayKey(day) }],
     ]
   }),
-  ['energyStatistics', { homeid: home.id, starttime: dayKey(mondayOf(today)), datetype: 'week' }],
-  ['energyStatistics', { homeid: home.id, starttime: month(today), datetype: 'month' }],
-  ['energyStatistics', { homeid: home.id, starttime: String(today.y), datetype: 'year' }],
+  ['fetchPowerStatistics', { homeid: home.id, starttime: dayKey(mondayOf(today)), datetype: 'week' }],
+  ['fetchPowerStatistics', { homeid: home.id, starttime: month(today), datetype: 'month' }],
+  ['fetchPowerStatistics', { homeid: home.id, starttime: String(today.y), datetype: 'year' }],
   ...[today, previousMonth(today)].flatMap((day): [OperationName, Fields][] => [
-    ['alarmCountsByDay', { homeid: home.id, warningtype: 'alarm', date: month(day) }],
-    ['alarmCountsByDay', { homeid: home.id, warningtype: 'fault', date: month(day) }],
-    ['alarmSharesByType', { homeid: home.id, warningtype: 'alarm', date: month(day) }],
+    ['fetchAlarmCountsByDay', { homeid: home.id, warningtype: 'alarm', date: month(day) }],
+    ['fetchAlarmCountsByDay', { homeid: home.id, warningtype: 'fault', date: month(day) }],
+    ['fetchAlarmTypeShares', { homeid: home.id, warningtype: 'alarm', date: month(day) }],
   ]),
-  ['deviceEnergySeries', { homeId: home.id, datetype: 'week', category: breaker.category, devNo: breaker.devNo, startTime: dayKey(mondayOf(today)) }],
-  ['deviceEnergyOverview', { devno: breaker.devNo }],
+  ['fetchDevicePower', { homeId: home.id, datetype: 'week', category: breaker.category, devNo: breaker.devNo, startTime: dayKey(mondayOf(today)) }],
+  ['fetchEnergyOverview', { devno: breaker.devNo }],
   ...(['待处理', '处理中', '已处理'] as const).map((status): [OperationName, Fields] => ['listWorkOrders', { homeid: home.id, pageindex: 1, pagecount: 10, status }]),
 ]
 

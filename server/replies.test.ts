@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OperationName } from './routes/operations'
-import type { AlarmPage, DeviceStateRow, OperationRow, PowerOverview, PowerStatistics, TypeShare, WorkOrder } from '../src/backend/types'
+import type { OperationName } from '../contract/operations'
+import type { AlarmPage, DeviceStateRow, OperationRow, PowerOverview, PowerStatistics, TypeShare, WorkOrder } from '../contract/schemas'
 import { addDays, dayKey, dayStart, daysInMonth, mondayOf, parseDay, previousMonth, type Day } from './dates'
 import { openDatabase } from './db'
 import { DEMO_HOMES, DEMO_TIME_ZONE } from './demo/fixtures'
@@ -42,7 +42,7 @@ describe('statistics are the sums of the stored readings', () => {
     ['a month sent as 2024-3', 'month', `${lastMonth.y}-${lastMonth.m}`, lastMonth, nextMonth(lastMonth), daysInMonth(lastMonth)],
     ['a year sent as its first day', 'year', `${lastYear}-01-01`, { y: lastYear, m: 1, d: 1 }, { y: lastYear + 1, m: 1, d: 1 }, 12],
   ])('%s', async (_case, datetype, starttime, from, to, slots) => {
-    const reply = await call<PowerStatistics>(t.app, 'energyStatistics', { homeid: HOME, starttime, datetype }, token)
+    const reply = await call<PowerStatistics>(t.app, 'fetchPowerStatistics', { homeid: HOME, starttime, datetype }, token)
     expect(reply.code).toBe(200)
     const { groupRoomPower, groupBoxPower, totalPower } = reply.data
     const expected = readSum(from, to)
@@ -54,7 +54,7 @@ describe('statistics are the sums of the stored readings', () => {
     // the device series of the home's meter is the same period slot by slot
     const meter = await call<number[]>(
       t.app,
-      'deviceEnergySeries',
+      'fetchDevicePower',
       { homeId: HOME, datetype, category: firstDevice.category, devNo: firstDevice.devNo, startTime: starttime },
       token,
     )
@@ -62,15 +62,15 @@ describe('statistics are the sums of the stored readings', () => {
   })
 
   it('starts a week on the Monday sent, slot by slot', async () => {
-    const reply = await call<PowerStatistics>(t.app, 'energyStatistics', { homeid: HOME, starttime: dayKey(monday), datetype: 'week' }, token)
+    const reply = await call<PowerStatistics>(t.app, 'fetchPowerStatistics', { homeid: HOME, starttime: dayKey(monday), datetype: 'week' }, token)
     expect(reply.data.totalPower.map((s) => s.time)).toEqual(['周一', '周二', '周三', '周四', '周五', '周六', '周日'])
     reply.data.totalPower.forEach((slot, i) => expect(slot.power).toBe(readSum(addDays(monday, i), addDays(monday, i + 1))))
   })
 
   it('labels the hours of a day "00" to "23" and prices each with the time of use', async () => {
-    const reply = await call<PowerStatistics>(t.app, 'energyStatistics', samples.energyStatistics, token)
+    const reply = await call<PowerStatistics>(t.app, 'fetchPowerStatistics', samples.fetchPowerStatistics, token)
     expect(reply.data.totalPower.map((s) => s.time)).toEqual(Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0')))
-    const past = (await call<PowerStatistics>(t.app, 'energyStatistics', { homeid: HOME, starttime: dayKey(d), datetype: 'day' }, token)).data
+    const past = (await call<PowerStatistics>(t.app, 'fetchPowerStatistics', { homeid: HOME, starttime: dayKey(d), datetype: 'day' }, token)).data
     const cost = past.groupRoomPower.reduce((s, r) => s + r.charge, 0)
     const kwh = past.groupRoomPower.reduce((s, r) => s + r.power, 0) / 100
     expect(kwh).toBeGreaterThanOrEqual(5)
@@ -82,7 +82,7 @@ describe('statistics are the sums of the stored readings', () => {
   it("compares a breaker's circuit with the previous day, week and month", async () => {
     const breaker = DEMO_HOMES[0]!.devices[1]!
     const circuit = t.app.db.prepare<[string], { circuit_id: number }>('SELECT circuit_id FROM devices WHERE dev_no = ?').get(breaker.devNo)!.circuit_id
-    const reply = await call<PowerOverview>(t.app, 'deviceEnergyOverview', { devno: breaker.devNo }, token)
+    const reply = await call<PowerOverview>(t.app, 'fetchEnergyOverview', { devno: breaker.devNo }, token)
     const today = day(0)
     const monday = mondayOf(today)
     const first = { ...today, d: 1 }
@@ -100,12 +100,12 @@ describe('statistics are the sums of the stored readings', () => {
 describe('kept statistics', () => {
   it('follow a change that another process commits', async () => {
     const record = { homeid: HOME, starttime: `${lastYear}-01-01`, datetype: 'year' }
-    const before = (await call<PowerStatistics>(t.app, 'energyStatistics', record, token)).data.totalPower[0]!.power
+    const before = (await call<PowerStatistics>(t.app, 'fetchPowerStatistics', record, token)).data.totalPower[0]!.power
     const other = openDatabase(t.config.dbPath)
     other.prepare("UPDATE readings_month SET energy = energy + 100 WHERE month = ? AND circuit_id IN (SELECT id FROM circuits WHERE home_id = ?)").run(`${lastYear}-01`, HOME)
     const circuits = other.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM circuits WHERE home_id = ?').get(HOME)!.n
     other.close()
-    const after = (await call<PowerStatistics>(t.app, 'energyStatistics', record, token)).data.totalPower[0]!.power
+    const after = (await call<PowerStatistics>(t.app, 'fetchPowerStatistics', record, token)).data.totalPower[0]!.power
     expect(after).toBe(before + 100 * circuits)
   })
 })
@@ -114,13 +114,13 @@ describe('reply shapes the screens read', () => {
   it('pages a busy day of alarms past two pages, newest first', async () => {
     for (const back of [0, 1]) {
       const bounds = { startTime: `${dayText(back)} 00:00:00`, endTime: `${dayText(back)} 23:59:59`, devno: firstDevice.devNo }
-      const first = await call<AlarmPage>(t.app, 'deviceAlarms', { ...bounds, pagesize: 0 }, token)
+      const first = await call<AlarmPage>(t.app, 'listAlarmsOfDay', { ...bounds, pagesize: 0 }, token)
       expect(first.data.total).toBeGreaterThanOrEqual(25)
       expect(first.data.rows).toHaveLength(10)
       const row = first.data.rows[0]!
       expect(Object.keys(row).sort()).toEqual(['circuitName', 'content', 'home', 'icon', 'id', 'name', 'room', 'subTitle', 'time', 'title'])
       expect(row.icon).toMatch(new RegExp(`^${t.config.publicUrl}/icons/\\w+\\.png$`))
-      const third = await call<AlarmPage>(t.app, 'deviceAlarms', { ...bounds, pagesize: 2 }, token)
+      const third = await call<AlarmPage>(t.app, 'listAlarmsOfDay', { ...bounds, pagesize: 2 }, token)
       expect(third.data.rows.length).toBeGreaterThan(0)
       const times = [...first.data.rows, ...third.data.rows].map((r) => r.time)
       expect(times).toEqual([...times].sort((a, b) => b - a))
@@ -129,8 +129,8 @@ describe('reply shapes the screens read', () => {
   })
 
   it.each([
-    ['deviceStateLog', ['devName', 'id', 'state', 'time']],
-    ['operationLog', ['content', 'id', 'operationType', 'time', 'user']],
+    ['listDeviceStateLog', ['devName', 'id', 'state', 'time']],
+    ['listOperationLog', ['content', 'id', 'operationType', 'time', 'user']],
   ] as const)('%s pages a busy day with the envelope total', async (name, keys) => {
     for (const back of [0, 1]) {
       const day = dayText(back)
@@ -146,14 +146,14 @@ describe('reply shapes the screens read', () => {
 
   it('counts alarms per day of the month and splits them by type', async () => {
     const month = `${lastMonth.y}-${String(lastMonth.m).padStart(2, '0')}`
-    const daily = await call<{ day: string; count: number }[]>(t.app, 'alarmCountsByDay', { homeid: HOME, warningtype: 'alarm', date: month }, token)
+    const daily = await call<{ day: string; count: number }[]>(t.app, 'fetchAlarmCountsByDay', { homeid: HOME, warningtype: 'alarm', date: month }, token)
     expect(daily.data).toHaveLength(daysInMonth(lastMonth))
     expect(daily.data[0]).toEqual({ day: '01', count: expect.any(Number) })
-    const split = await call<TypeShare[]>(t.app, 'alarmSharesByType', { homeid: HOME, warningtype: 'alarm', date: month }, token)
+    const split = await call<TypeShare[]>(t.app, 'fetchAlarmTypeShares', { homeid: HOME, warningtype: 'alarm', date: month }, token)
     expect(split.data.length).toBeGreaterThan(2)
     expect(split.data.reduce((s, r) => s + r.count, 0)).toBe(daily.data.reduce((s, r) => s + r.count, 0))
     expect(split.data.reduce((s, r) => s + Number(r.percent), 0)).toBeCloseTo(100, 0)
-    const faults = await call<TypeShare[]>(t.app, 'alarmSharesByType', { homeid: HOME, warningtype: 'fault', date: month }, token)
+    const faults = await call<TypeShare[]>(t.app, 'fetchAlarmTypeShares', { homeid: HOME, warningtype: 'fault', date: month }, token)
     expect(faults.data.map((r) => r.warningType)).not.toContain(split.data[0]!.warningType)
   })
 
@@ -171,7 +171,7 @@ describe('reply shapes the screens read', () => {
 
   it('gives a completed order its handling text and picture addresses', async () => {
     const done = await call<WorkOrder[]>(t.app, 'listWorkOrders', { ...samples.listWorkOrders, status: '已处理' }, token)
-    const withPictures = await Promise.all(done.data.map((o) => call<{ Treatment: string; Img1: string }[]>(t.app, 'handlingRecords', { homeid: HOME, ticketLogId: o.Id }, token)))
+    const withPictures = await Promise.all(done.data.map((o) => call<{ Treatment: string; Img1: string }[]>(t.app, 'listHandlingLogs', { homeid: HOME, ticketLogId: o.Id }, token)))
     const records = withPictures.map((r) => r.data[0]!)
     expect(records.every((r) => r.Treatment !== '')).toBe(true)
     const address = records.find((r) => r.Img1 !== '')!.Img1

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { Writable } from 'node:stream'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { WorkOrder } from '../src/backend/types'
+import type { WorkOrder } from '../contract/schemas'
 import type { FastifyReply } from 'fastify'
 import { PAGE_POLICY, pagePolicy } from './page-policy'
 import { DEMO_HOMES } from './demo/fixtures'
@@ -122,7 +122,7 @@ describe('failures', () => {
     try {
       const samples = sampleRecords(broken.app.db)
       broken.app.db.close()
-      const reply = await call(broken.app, 'deviceEnergyOverview', samples.deviceEnergyOverview, token)
+      const reply = await call(broken.app, 'fetchEnergyOverview', samples.fetchEnergyOverview, token)
       expect(reply).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试', data: null, total: 0 })
       expect(logged).toContain('request failed')
       expect(logged).not.toContain(token)
@@ -139,7 +139,7 @@ describe('failures', () => {
       for (let i = 0; i < 5; i++) codes.push((await call(limited.app, 'uploadPicture', body, token)).code)
       expect(codes).toEqual([200, 200, 200, 429, 429])
       // reads are not limited
-      expect((await call(limited.app, 'deviceEnergyOverview', { devno: DEMO_HOMES[0]!.devices[0]!.devNo }, token)).code).toBe(200)
+      expect((await call(limited.app, 'fetchEnergyOverview', { devno: DEMO_HOMES[0]!.devices[0]!.devNo }, token)).code).toBe(200)
     } finally {
       await limited.close()
     }
@@ -172,7 +172,7 @@ describe('a restart on the same database', () => {
       const statusOf = (id: unknown) => second.app.db.prepare<[unknown], { status: string }>('SELECT status FROM tickets WHERE id = ?').get(id)!.status
       expect(statusOf(waiting!.Id)).toBe('处理中')
       expect(statusOf(busy!.Id)).toBe('已处理')
-      const logs = await call<{ Treatment: string }[]>(second.app, 'handlingRecords', { homeid: HOME, ticketLogId: busy!.Id }, token)
+      const logs = await call<{ Treatment: string }[]>(second.app, 'listHandlingLogs', { homeid: HOME, ticketLogId: busy!.Id }, token)
       expect(logs.data[0]!.Treatment).toBe('重启前提交')
     } finally {
       await second.close()

@@ -22,7 +22,7 @@ const SOURCES = [
   'server/demo/png.ts',
   'server/auth.ts',
   'server/dates.ts',
-  'src/backend/types.ts',
+  'contract/schemas.ts',
 ]
 const PREFIX = 'quorvane-template-'
 /** a lock older than this was left by a seeder that died */

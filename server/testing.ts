@@ -4,14 +4,14 @@ import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import type { Endpoint } from '../src/backend/endpoints'
-import type { ResponseEnvelope } from '../src/backend/types'
+import type { ResponseEnvelope } from '../contract/schemas'
 import { buildApp, type BuildOptions } from './app'
 import { readConfig, type ServerConfig } from './config'
 import type { DB } from './db'
 import { addDays, dayAt, dayKey } from './dates'
 import { DEMO_HOMES, DEMO_TIME_ZONE } from './demo/fixtures'
-import { endpointOf, type OperationName } from './routes/operations'
+import type { OperationName } from '../contract/operations'
+import { FORM_TYPE, requestOf } from '../contract/request'
 import { templateDatabase } from './template'
 
 export interface TestApp {
@@ -51,17 +51,12 @@ function clean(fields: Fields): Record<string, string> {
   return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined).map(([k, v]) => [k, String(v)]))
 }
 
-export async function get<T = unknown>(app: FastifyInstance, url: string, query: Fields, token?: string): Promise<ResponseEnvelope<T>> {
-  const res = await app.inject({ method: 'GET', url, query: clean(query), headers: token === undefined ? {} : { authorization: token } })
-  return envelope<T>(res)
-}
-
 export async function post<T = unknown>(app: FastifyInstance, url: string, body: Fields, token?: string): Promise<ResponseEnvelope<T>> {
   const res = await app.inject({
     method: 'POST',
     url,
     payload: new URLSearchParams(clean(body)).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', ...(token === undefined ? {} : { authorization: token }) },
+    headers: { 'content-type': FORM_TYPE, ...(token === undefined ? {} : { authorization: token }) },
   })
   return envelope<T>(res)
 }
@@ -71,12 +66,12 @@ export function envelope<T>(res: LightMyRequestResponse): ResponseEnvelope<T> {
   return res.json() as ResponseEnvelope<T>
 }
 
-/** Sends an operation as the page's client does: path fields filled in, the record as query or form body. */
-export function call<T = unknown>(app: FastifyInstance, name: OperationName, record: Fields, token?: string): Promise<ResponseEnvelope<T>> {
-  const endpoint: Endpoint = endpointOf(name)
-  const url = endpoint.path.replace(/\{(\w+)\}/g, (_, field: string) => encodeURIComponent(String(record[field] ?? '')))
-  const sent = endpoint.queryOnly ? Object.fromEntries(endpoint.queryOnly.map((k) => [k, record[k]])) : record
-  return endpoint.method === 'GET' ? get<T>(app, url, sent, token) : post<T>(app, url, sent, token)
+/** Sends an operation as the page's client does. */
+export async function call<T = unknown>(app: FastifyInstance, name: OperationName, record: Fields, token?: string): Promise<ResponseEnvelope<T>> {
+  const { method, url, body } = requestOf(name, record)
+  const headers: Record<string, string> = body === undefined ? {} : { 'content-type': FORM_TYPE }
+  if (token !== undefined) headers.authorization = token
+  return envelope<T>(await app.inject({ method, url, headers, payload: body }))
 }
 
 /** "2024-03-05" of the day `back` days before today in the demo homes' zone */
@@ -102,19 +97,19 @@ export function sampleRecords(db: DB, home = HOME): Record<OperationName, Fields
   const bounds = { startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` }
   const log = { starttime: bounds.startTime, endTime: bounds.endTime, pageindex: 0, pagesize: '10', homeid: home, devno: device.devNo }
   return {
-    energyStatistics: { homeid: home, starttime: day, datetype: 'day' },
-    alarmCountsByDay: { homeid: home, warningtype: 'alarm', date: day.slice(0, 7) },
-    alarmSharesByType: { homeid: home, warningtype: 'fault', date: day },
-    deviceAlarms: { ...bounds, pagesize: 0, devno: device.devNo },
-    deviceStateLog: log,
-    operationLog: log,
-    deviceEnergySeries: { homeId: home, datetype: 'day', category: device.category, devNo: device.devNo, startTime: day },
-    deviceEnergyOverview: { devno: device.devNo },
+    fetchPowerStatistics: { homeid: home, starttime: day, datetype: 'day' },
+    fetchAlarmCountsByDay: { homeid: home, warningtype: 'alarm', date: day.slice(0, 7) },
+    fetchAlarmTypeShares: { homeid: home, warningtype: 'fault', date: day },
+    listAlarmsOfDay: { ...bounds, pagesize: 0, devno: device.devNo },
+    listDeviceStateLog: log,
+    listOperationLog: log,
+    fetchDevicePower: { homeId: home, datetype: 'day', category: device.category, devNo: device.devNo, startTime: day },
+    fetchEnergyOverview: { devno: device.devNo },
     listWorkOrders: { homeid: home, pageindex: 1, pagecount: 10, status: '待处理' },
     acceptWorkOrder: { homeid: home, ticketLogId: waiting.id, recieverId: 0, ticketType: 4 },
     reportHandling: { homeid: home, ticketLogId: busy.id, Treatment: '已处理', TicketId: busy.ticket_no, Img1: '', Img2: '', Img3: '' },
     uploadPicture: { name: 'AB12CD34', base64: TINY_PNG.toString('base64'), type: 'image/png' },
-    handlingRecords: { homeid: home, ticketLogId: busy.id },
+    listHandlingLogs: { homeid: home, ticketLogId: busy.id },
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OperationName } from './routes/operations'
+import type { OperationName } from '../contract/operations'
 import { DEMO_HOMES } from './demo/fixtures'
 import { call, sampleRecords, testApp, writes, type Fields, type TestApp } from './testing'
 
@@ -15,45 +15,45 @@ afterAll(() => t.close())
 
 // [operation, what is wrong, fields changed, the field the message must name]
 const BAD: [OperationName, string, Fields, string][] = [
-  ['energyStatistics', 'a date with slashes', { starttime: '2024/03/05' }, 'starttime'],
-  ['energyStatistics', 'a day that does not exist', { starttime: '2024-2-30' }, 'starttime'],
-  ['energyStatistics', 'a month for a day', { starttime: '2024-03', datetype: 'day' }, 'starttime'],
-  ['energyStatistics', 'month 13', { starttime: '2024-13', datetype: 'month' }, 'starttime'],
-  ['energyStatistics', 'an unknown datetype', { datetype: 'hour' }, 'datetype'],
+  ['fetchPowerStatistics', 'a date with slashes', { starttime: '2024/03/05' }, 'starttime'],
+  ['fetchPowerStatistics', 'a day that does not exist', { starttime: '2024-2-30' }, 'starttime'],
+  ['fetchPowerStatistics', 'a month for a day', { starttime: '2024-03', datetype: 'day' }, 'starttime'],
+  ['fetchPowerStatistics', 'month 13', { starttime: '2024-13', datetype: 'month' }, 'starttime'],
+  ['fetchPowerStatistics', 'an unknown datetype', { datetype: 'hour' }, 'datetype'],
   // years below 1000 once summed the wrong days (0099 read as 1999, "202-01" to "203-01" as a decade)
-  ['energyStatistics', 'a day of year 99', { starttime: '0099-03-05' }, 'starttime'],
-  ['energyStatistics', 'a week of year 202', { starttime: '0202-03-05', datetype: 'week' }, 'starttime'],
-  ['energyStatistics', 'a month of year 202', { starttime: '0202-03', datetype: 'month' }, 'starttime'],
-  ['energyStatistics', 'a year before 1000 as a day', { starttime: '0202-01-01', datetype: 'year' }, 'starttime'],
-  ['energyStatistics', 'a year before 1000', { starttime: '0999', datetype: 'year' }, 'starttime'],
-  ['energyStatistics', 'a week running into year 10000', { starttime: '9999-12-28', datetype: 'week' }, 'starttime'],
-  ['energyStatistics', 'letters for the home id', { homeid: 'abc' }, 'homeid'],
-  ['energyStatistics', 'no home id', { homeid: undefined }, 'homeid'],
-  ['alarmCountsByDay', 'a day for a month', { date: '2024-03-05' }, 'date'],
-  ['alarmCountsByDay', 'an unknown warning type', { warningtype: 'smoke' }, 'warningtype'],
-  ['alarmCountsByDay', 'a month of year 99', { date: '0099-03' }, 'date'],
-  ['alarmSharesByType', 'a month before its year', { date: '03-2024' }, 'date'],
-  ['alarmSharesByType', 'a day of year 99', { date: '0099-03-05' }, 'date'],
-  ['deviceAlarms', 'page -1', { pagesize: -1 }, 'pagesize'],
-  ['deviceAlarms', 'a start without its time', { startTime: '2024-03-05' }, 'startTime'],
-  ['deviceAlarms', 'an end before the start', { startTime: '2024-03-05 10:00:00', endTime: '2024-03-05 09:00:00' }, 'endTime'],
-  ['deviceAlarms', 'a device number with a path in it', { devno: '../QV100101' }, 'devno'],
-  ['deviceStateLog', 'page -1', { pageindex: -1 }, 'pageindex'],
-  ['deviceStateLog', 'page size 0', { pagesize: 0 }, 'pagesize'],
-  ['deviceStateLog', 'page size 10^9', { pagesize: 10 ** 9 }, 'pagesize'],
-  ['deviceStateLog', 'letters for the page', { pageindex: 'two' }, 'pageindex'],
+  ['fetchPowerStatistics', 'a day of year 99', { starttime: '0099-03-05' }, 'starttime'],
+  ['fetchPowerStatistics', 'a week of year 202', { starttime: '0202-03-05', datetype: 'week' }, 'starttime'],
+  ['fetchPowerStatistics', 'a month of year 202', { starttime: '0202-03', datetype: 'month' }, 'starttime'],
+  ['fetchPowerStatistics', 'a year before 1000 as a day', { starttime: '0202-01-01', datetype: 'year' }, 'starttime'],
+  ['fetchPowerStatistics', 'a year before 1000', { starttime: '0999', datetype: 'year' }, 'starttime'],
+  ['fetchPowerStatistics', 'a week running into year 10000', { starttime: '9999-12-28', datetype: 'week' }, 'starttime'],
+  ['fetchPowerStatistics', 'letters for the home id', { homeid: 'abc' }, 'homeid'],
+  ['fetchPowerStatistics', 'no home id', { homeid: undefined }, 'homeid'],
+  ['fetchAlarmCountsByDay', 'a day for a month', { date: '2024-03-05' }, 'date'],
+  ['fetchAlarmCountsByDay', 'an unknown warning type', { warningtype: 'smoke' }, 'warningtype'],
+  ['fetchAlarmCountsByDay', 'a month of year 99', { date: '0099-03' }, 'date'],
+  ['fetchAlarmTypeShares', 'a month before its year', { date: '03-2024' }, 'date'],
+  ['fetchAlarmTypeShares', 'a day of year 99', { date: '0099-03-05' }, 'date'],
+  ['listAlarmsOfDay', 'page -1', { pagesize: -1 }, 'pagesize'],
+  ['listAlarmsOfDay', 'a start without its time', { startTime: '2024-03-05' }, 'startTime'],
+  ['listAlarmsOfDay', 'an end before the start', { startTime: '2024-03-05 10:00:00', endTime: '2024-03-05 09:00:00' }, 'endTime'],
+  ['listAlarmsOfDay', 'a device number with a path in it', { devno: '../QV100101' }, 'devno'],
+  ['listDeviceStateLog', 'page -1', { pageindex: -1 }, 'pageindex'],
+  ['listDeviceStateLog', 'page size 0', { pagesize: 0 }, 'pagesize'],
+  ['listDeviceStateLog', 'page size 10^9', { pagesize: 10 ** 9 }, 'pagesize'],
+  ['listDeviceStateLog', 'letters for the page', { pageindex: 'two' }, 'pageindex'],
   // a number schema once let this through as Infinity, down to the SQL
-  ['deviceStateLog', 'a page written as an exponent', { pageindex: '1e309' }, 'pageindex'],
+  ['listDeviceStateLog', 'a page written as an exponent', { pageindex: '1e309' }, 'pageindex'],
   ['listWorkOrders', 'a fractional page', { pageindex: '1.5' }, 'pageindex'],
-  ['operationLog', 'a start at hour 24', { starttime: '2024-03-05 24:00:00' }, 'starttime'],
-  ['operationLog', 'a start in year 99', { starttime: '0099-03-05 00:00:00' }, 'starttime'],
-  ['deviceAlarms', 'a start in year 202', { startTime: '0202-03-05 00:00:00' }, 'startTime'],
-  ['operationLog', 'letters for the home id', { homeid: '10a1' }, 'homeid'],
-  ['deviceEnergySeries', 'an unknown datetype in the path', { datetype: 'decade' }, 'datetype'],
-  ['deviceEnergySeries', 'day 35', { startTime: '2024-3-35' }, 'startTime'],
-  ['deviceEnergySeries', 'a year before 1000', { datetype: 'year', startTime: '0202' }, 'startTime'],
-  ['deviceEnergySeries', 'the wrong category for the device', { category: 'socket' }, 'category'],
-  ['deviceEnergyOverview', 'no device number', { devno: undefined }, 'devno'],
+  ['listOperationLog', 'a start at hour 24', { starttime: '2024-03-05 24:00:00' }, 'starttime'],
+  ['listOperationLog', 'a start in year 99', { starttime: '0099-03-05 00:00:00' }, 'starttime'],
+  ['listAlarmsOfDay', 'a start in year 202', { startTime: '0202-03-05 00:00:00' }, 'startTime'],
+  ['listOperationLog', 'letters for the home id', { homeid: '10a1' }, 'homeid'],
+  ['fetchDevicePower', 'an unknown datetype in the path', { datetype: 'decade' }, 'datetype'],
+  ['fetchDevicePower', 'day 35', { startTime: '2024-3-35' }, 'startTime'],
+  ['fetchDevicePower', 'a year before 1000', { datetype: 'year', startTime: '0202' }, 'startTime'],
+  ['fetchDevicePower', 'the wrong category for the device', { category: 'socket' }, 'category'],
+  ['fetchEnergyOverview', 'no device number', { devno: undefined }, 'devno'],
   ['listWorkOrders', 'page 0 of a list that starts at 1', { pageindex: 0 }, 'pageindex'],
   ['listWorkOrders', 'page -1', { pageindex: -1 }, 'pageindex'],
   ['listWorkOrders', 'page size 0', { pagecount: 0 }, 'pagecount'],
@@ -68,7 +68,7 @@ const BAD: [OperationName, string, Fields, string][] = [
   ['reportHandling', 'another order’s number', { TicketId: 'GD0000' }, 'TicketId'],
   ['reportHandling', 'no handling text field', { Treatment: undefined }, 'Treatment'],
   ['reportHandling', 'letters for the order id', { ticketLogId: '1;DROP TABLE tickets' }, 'ticketLogId'],
-  ['handlingRecords', 'order id -1', { ticketLogId: -1 }, 'ticketLogId'],
+  ['listHandlingLogs', 'order id -1', { ticketLogId: -1 }, 'ticketLogId'],
 ]
 
 describe('bad input', () => {
@@ -87,7 +87,7 @@ describe('bad input', () => {
     ['month', '9999-12'],
     ['week', '9999-12-25'],
   ])('answers a %s ending with year 9999', async (datetype, starttime) => {
-    const reply = await call(t.app, 'energyStatistics', { ...samples.energyStatistics, datetype, starttime }, token)
+    const reply = await call(t.app, 'fetchPowerStatistics', { ...samples.fetchPowerStatistics, datetype, starttime }, token)
     expect(reply.code).toBe(200)
   })
 

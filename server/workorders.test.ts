@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { HandleRecord, WorkOrder } from '../src/backend/types'
+import type { HandleRecord, WorkOrder } from '../contract/schemas'
 import { DEMO_HOMES, DEMO_WORKER_TOKEN } from './demo/fixtures'
 import { HOME, TINY_PNG, call, testApp, writes, type TestApp } from './testing'
 
@@ -52,7 +52,7 @@ describe('the work-order state machine', () => {
     expect((await accept(order)).code).toBe(400)
     expect(writes(t.app.db)).toBe(before)
 
-    const logs = await call<HandleRecord[]>(t.app, 'handlingRecords', { homeid: HOME, ticketLogId: order.Id }, token)
+    const logs = await call<HandleRecord[]>(t.app, 'listHandlingLogs', { homeid: HOME, ticketLogId: order.Id }, token)
     expect(logs.data).toEqual([{ Treatment: '紧固接线，复测正常', Img1: upload.data, Img2: '', Img3: '' }])
     const done = await call<WorkOrder[]>(t.app, 'listWorkOrders', { homeid: HOME, pageindex: 1, pagecount: 10, status: '已处理' }, token)
     const listed = done.data.find((o) => o.Id === order.Id)
@@ -62,7 +62,7 @@ describe('the work-order state machine', () => {
   it('takes a report with no text and no pictures', async () => {
     const order = await firstOrder('处理中')
     expect((await report(order, { Treatment: '' })).code).toBe(200)
-    const logs = await call<HandleRecord[]>(t.app, 'handlingRecords', { homeid: HOME, ticketLogId: order.Id }, token)
+    const logs = await call<HandleRecord[]>(t.app, 'listHandlingLogs', { homeid: HOME, ticketLogId: order.Id }, token)
     expect(logs.data[0]).toEqual({ Treatment: '', Img1: '', Img2: '', Img3: '' })
   })
 
@@ -102,7 +102,7 @@ describe('the pictures a report attaches', () => {
     const order = await firstOrder('处理中')
     const [first, second] = [await uploadWith(by), await uploadWith(token)]
     expect((await report(order, { Img1: first, Img2: second }, by)).code).toBe(200)
-    const logs = await call<HandleRecord[]>(t.app, 'handlingRecords', { homeid: HOME, ticketLogId: order.Id }, token)
+    const logs = await call<HandleRecord[]>(t.app, 'listHandlingLogs', { homeid: HOME, ticketLogId: order.Id }, token)
     expect(logs.data[0]).toEqual({ Treatment: '更换端子', Img1: first, Img2: second, Img3: '' })
   })
 })

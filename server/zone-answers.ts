@@ -4,7 +4,7 @@
 import { openDatabase } from './db'
 import { DEMO_WORKER_TOKEN } from './demo/fixtures'
 import { seedDemo } from './demo/seed'
-import type { OperationName } from './routes/operations'
+import type { OperationName } from '../contract/operations'
 import { call, testApp, type Fields } from './testing'
 
 const [at, questions] = process.argv.slice(2)

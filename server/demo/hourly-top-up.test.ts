@@ -1,6 +1,6 @@
 // The demo set while the server runs: topped up at the start of every hour, as a fresh seed would hold it.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { PowerStatistics } from '../../src/backend/types'
+import type { PowerStatistics } from '../../contract/schemas'
 import { addDays, dayAt, dayKey, dayStart, momentIn, unix } from '../dates'
 import type { DB } from '../db'
 import { call, testApp } from '../testing'
@@ -64,7 +64,7 @@ describe('while the server runs', () => {
       const later = new Date(Date.now() + HOUR * 1000)
       const record = { homeid: DEMO_HOMES[0]!.id, starttime: dayKey(dayAt(unix(later), DEMO_TIME_ZONE)), datetype: 'day' }
       const total = async () =>
-        (await call<PowerStatistics>(t.app, 'energyStatistics', record, DEMO_HOMES[0]!.token)).data.totalPower.reduce((s, slot) => s + slot.power, 0)
+        (await call<PowerStatistics>(t.app, 'fetchPowerStatistics', record, DEMO_HOMES[0]!.token)).data.totalPower.reduce((s, slot) => s + slot.power, 0)
       const before = await total()
       topUpDemo(t.app.db, later)
       expect(await total()).toBeGreaterThan(before)

@@ -8,7 +8,7 @@ import { addDays, dayAt, dayKey, dayStart, hourStart, monthKey, orderTime, pad, 
 import type { IconName } from '../icons'
 import { photo, type Rgb } from './png'
 import { DEMO_HOMES, DEMO_TIME_ZONE, DEMO_WORKER_TOKEN, type DemoHome } from './fixtures'
-import { ORDER_TYPES, SERVER_LEVELS, type OrderStatus } from '../../src/backend/types'
+import { ORDER_TYPES, SERVER_LEVELS, type OrderStatus } from '../../contract/schemas'
 
 const DAYS = 730
 /** the days on which the first device of each home is busy enough to page through */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DeviceStateRow } from '../../src/backend/types'
+import type { DeviceStateRow } from '../../contract/schemas'
 import { readConfig } from '../config'
 import { DEMO_HOMES } from '../demo/fixtures'
 import { HOME, call, testApp } from '../testing'
@@ -19,7 +19,7 @@ describe('a home that names no time zone', () => {
       t.app.db.prepare("INSERT INTO state_log (home_id, dev_no, state, ts) VALUES (?, ?, '时区', ?)").run(HOME, device.devNo, moment)
       const log = await call<DeviceStateRow[]>(
         t.app,
-        'deviceStateLog',
+        'listDeviceStateLog',
         { starttime: `${day} 00:00:00`, endTime: `${day} 23:59:59`, pageindex: 0, pagesize: 100, homeid: HOME, devno: device.devNo },
         DEMO_HOMES[0]!.token,
       )

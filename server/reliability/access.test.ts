@@ -3,7 +3,7 @@
 // home ever comes back.
 import fc from 'fast-check'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { OPERATION_NAMES, type OperationName } from '../routes/operations'
+import { OPERATION_NAMES, type OperationName } from '../../contract/operations'
 import { DEMO_HOMES, type DemoHome } from '../demo/fixtures'
 import { testApp, type TestApp } from '../testing'
 import { factsOf, fuzzRuns, soundRecords, type Facts } from './arbitraries'

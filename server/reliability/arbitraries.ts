@@ -1,8 +1,10 @@
 // Generators of the records every route takes: sound ones drawn from the demo data, the same with
 // one field spoilt, and wholly hostile ones; and the tokens they travel with.
 import fc from 'fast-check'
-import { endpointOf, type OperationName, type OperationRecord } from '../routes/operations'
-import { DATE_TYPES, ORDER_STATUSES, ORDER_TYPES, SERVER_LEVELS, WARNING_KINDS } from '../../src/backend/types'
+import { endpoints } from '../../contract/endpoints'
+import type { OperationName } from '../../contract/operations'
+import type { RecordOf } from '../../contract/schemas'
+import { DATE_TYPES, ORDER_STATUSES, ORDER_TYPES, SERVER_LEVELS, WARNING_KINDS } from '../../contract/schemas'
 import type { DB } from '../db'
 import { DEMO_HOMES, DEMO_WORKER_TOKEN, type DemoHome } from '../demo/fixtures'
 import { photo } from '../demo/png'
@@ -126,7 +128,7 @@ const hostileValue = fc.oneof(
 const pictureRef = (facts: Facts) => fc.oneof(fc.constant(''), oneOf(facts.pictures.length ? facts.pictures : ['']))
 
 /** Records as the screens build them, naming what exists in the demo data. */
-export function soundRecords(facts: Facts): { [N in OperationName]: fc.Arbitrary<OperationRecord<N>> } {
+export function soundRecords(facts: Facts): { [N in OperationName]: fc.Arbitrary<RecordOf<N>> } {
   const ticket = (status?: string) => {
     const pool = facts.tickets.filter((t) => status === undefined || t.status === status)
     return oneOf(pool.length ? pool : facts.tickets)
@@ -136,18 +138,18 @@ export function soundRecords(facts: Facts): { [N in OperationName]: fc.Arbitrary
     .record({ at: withDevice, bounds: dayBounds, pageindex: fc.nat(5) })
     .map(({ at, bounds, pageindex }) => ({ starttime: bounds.start, endTime: bounds.end, pageindex, pagesize: '10', homeid: at.h.id, devno: at.d.devNo }))
   return {
-    energyStatistics: fc.record({ homeid: home.map((h) => h.id), starttime: dayText, datetype: oneOf(DATE_TYPES) }),
-    alarmCountsByDay: fc.record({ homeid: home.map((h) => h.id), warningtype: oneOf(WARNING_KINDS), date: dayText }),
-    alarmSharesByType: fc.record({ homeid: home.map((h) => h.id), warningtype: oneOf(WARNING_KINDS), date: dayText }),
-    deviceAlarms: fc
+    fetchPowerStatistics: fc.record({ homeid: home.map((h) => h.id), starttime: dayText, datetype: oneOf(DATE_TYPES) }),
+    fetchAlarmCountsByDay: fc.record({ homeid: home.map((h) => h.id), warningtype: oneOf(WARNING_KINDS), date: dayText }),
+    fetchAlarmTypeShares: fc.record({ homeid: home.map((h) => h.id), warningtype: oneOf(WARNING_KINDS), date: dayText }),
+    listAlarmsOfDay: fc
       .record({ bounds: dayBounds, pagesize: fc.nat(5), devno: withDevice.map(({ d }) => d.devNo) })
       .map(({ bounds, ...rest }) => ({ startTime: bounds.start, endTime: bounds.end, ...rest })),
-    deviceStateLog: logRecord,
-    operationLog: logRecord,
-    deviceEnergySeries: withDevice.chain(({ h, d }) =>
+    listDeviceStateLog: logRecord,
+    listOperationLog: logRecord,
+    fetchDevicePower: withDevice.chain(({ h, d }) =>
       fc.record({ homeId: fc.constant(h.id), datetype: oneOf(DATE_TYPES), category: fc.constant(d.category), devNo: fc.constant(d.devNo), startTime: dayText }),
     ),
-    deviceEnergyOverview: fc.record({ devno: withDevice.map(({ d }) => d.devNo) }),
+    fetchEnergyOverview: fc.record({ devno: withDevice.map(({ d }) => d.devNo) }),
     listWorkOrders: fc.record(
       {
         warningType: oneOf(ORDER_TYPES),
@@ -164,7 +166,7 @@ export function soundRecords(facts: Facts): { [N in OperationName]: fc.Arbitrary
       .record({ t: ticket('处理中'), Treatment: fc.string({ maxLength: 60 }), Img1: pictureRef(facts), Img2: pictureRef(facts), Img3: pictureRef(facts) })
       .map(({ t, ...rest }) => ({ homeid: t.home, ticketLogId: t.id, TicketId: t.ticketNo, ...rest })),
     uploadPicture: fc.record({ name: fc.string({ minLength: 8, maxLength: 8, unit: 'grapheme-ascii' }), base64: fc.constant(PNG_BASE64), type: fc.constant('image/png') }),
-    handlingRecords: ticket().map((t) => ({ homeid: t.home, ticketLogId: t.id })),
+    listHandlingLogs: ticket().map((t) => ({ homeid: t.home, ticketLogId: t.id })),
   }
 }
 
@@ -187,7 +189,7 @@ export function anyRecord(name: OperationName, facts: Facts): fc.Arbitrary<SentR
     return out
   })
   // the path fields are required: a hostile record keeps their names so that the route is reached
-  const fieldNames = [...new Set([...endpointOf(name).path.matchAll(/\{(\w+)\}/g)].map((m) => m[1]!))]
+  const fieldNames = [...new Set([...endpoints[name].path.matchAll(/\{(\w+)\}/g)].map((m) => m[1]!))]
   const hostile = sound.chain((record) =>
     fc.record(Object.fromEntries([...new Set([...fieldsOf(record), ...fieldNames])].map((k) => [k, hostileValue]))) as fc.Arbitrary<SentRecord>,
   )

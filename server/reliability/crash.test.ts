@@ -118,7 +118,7 @@ it('keeps every answered report and upload whole after a SIGKILL, and no unanswe
   // and the restarted server hands an answered report back as it was sent
   const done = reports.find((r) => answeredReports.has(r.order.id))
   if (done) {
-    const reply = await send(origin, callOf('handlingRecords', { homeid: done.order.home.id, ticketLogId: done.order.id }, done.order.home.token))
+    const reply = await send(origin, callOf('listHandlingLogs', { homeid: done.order.home.id, ticketLogId: done.order.id }, done.order.home.token))
     expect(reply.envelope?.data).toEqual([{ Treatment: done.Treatment, Img1: done.images[0], Img2: done.images[1], Img3: done.images[2] }])
   }
 }, 120_000)

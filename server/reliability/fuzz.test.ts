@@ -2,7 +2,8 @@
 // fault, and its writes show in the counts exactly when it says they succeeded.
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OPERATION_NAMES, endpointOf } from '../routes/operations'
+import { endpoints } from '../../contract/endpoints'
+import { OPERATION_NAMES } from '../../contract/operations'
 import { DEMO_HOMES } from '../demo/fixtures'
 import { anyRecord, bodyForm, factsOf, fuzzRuns, tokenFor, tokenKind, type Facts } from './arbitraries'
 import { testApp, type TestApp } from '../testing'
@@ -23,7 +24,7 @@ const names = OPERATION_NAMES
 
 describe('generated input on every route', () => {
   it.each(names)('%s: no server fault, counts move only with a successful write', async (name) => {
-    const method = endpointOf(name).method
+    const method = endpoints[name].method
     await fc.assert(
       fc.asyncProperty(anyRecord(name, facts), tokenKind, method === 'POST' ? bodyForm : fc.constant('form' as const), async (record, kind, form) => {
         const before = counts(t.app.db)
@@ -43,10 +44,10 @@ describe('generated input on every route', () => {
   // numbers too large for a double arrived as Infinity and reached the SQL as a page offset or size
   it.each([
     ['listWorkOrders', { homeid: '1001', pageindex: '1e309', pagecount: 10, status: '待处理' }],
-    ['deviceAlarms', { startTime: '2024-01-01 00:00:00', endTime: '2024-01-01 23:59:59', pagesize: '1e309', devno: 'QV100101' }],
-    ['deviceStateLog', { starttime: '2024-01-01 00:00:00', endTime: '2024-01-01 23:59:59', pageindex: '1e309', pagesize: '10', homeid: '1001', devno: 'QV100101' }],
-    ['operationLog', { starttime: '2024-01-01 00:00:00', endTime: '2024-01-01 23:59:59', pageindex: 0, pagesize: '-1e309', homeid: '1001', devno: 'QV100101' }],
-    ['handlingRecords', { homeid: '1001', ticketLogId: 'Infinity' }],
+    ['listAlarmsOfDay', { startTime: '2024-01-01 00:00:00', endTime: '2024-01-01 23:59:59', pagesize: '1e309', devno: 'QV100101' }],
+    ['listDeviceStateLog', { starttime: '2024-01-01 00:00:00', endTime: '2024-01-01 23:59:59', pageindex: '1e309', pagesize: '10', homeid: '1001', devno: 'QV100101' }],
+    ['listOperationLog', { starttime: '2024-01-01 00:00:00', endTime: '2024-01-01 23:59:59', pageindex: 0, pagesize: '-1e309', homeid: '1001', devno: 'QV100101' }],
+    ['listHandlingLogs', { homeid: '1001', ticketLogId: 'Infinity' }],
   ] as const)('%s refuses a number out of range written as an exponent', async (name, record) => {
     const reply = await t.app.inject(injectOf(callOf(name, record, DEMO_HOMES[0]!.token)))
     expect(envelopeOf(reply.body)?.code).toBe(400)

@@ -6,8 +6,9 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { InjectOptions } from 'fastify'
-import { endpointOf, type OperationName } from '../routes/operations'
-import type { ResponseEnvelope } from '../../src/backend/types'
+import type { OperationName } from '../../contract/operations'
+import { FORM_TYPE, requestOf } from '../../contract/request'
+import type { ResponseEnvelope } from '../../contract/schemas'
 import { ROOT } from '../config'
 import { openDatabase, type DB } from '../db'
 import { DEMO_HOMES, type DemoHome } from '../demo/fixtures'
@@ -116,48 +117,24 @@ export interface Call {
   body?: string
 }
 
-function params(record: SentRecord): URLSearchParams {
-  const out = new URLSearchParams()
-  for (const [key, value] of Object.entries(record)) {
-    if (value === undefined) continue
-    for (const one of Array.isArray(value) ? value : [value]) out.append(key, String(one))
-  }
-  return out
-}
-
-/** Lone surrogates cannot be percent-encoded; the page's encoder would throw before sending. */
-const wellFormed = (text: string) => text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
-
-/** `{field}` written from the record, each value one path segment. */
-const fillPath = (template: string, record: SentRecord) =>
-  template.replace(/\{(\w+)\}/g, (_, field: string) => {
-    const value = record[field]
-    return encodeURIComponent(wellFormed(String((Array.isArray(value) ? value[0] : value) ?? '')))
-  })
-
-/** The request the page's catalogue sends for the record: path fields filled, the rest as query or form. */
+/** The request the page's catalogue sends for the record, its body in the form given. */
 export function callOf(name: OperationName, record: SentRecord, token: string | undefined, form: BodyForm = 'form'): Call {
-  const endpoint = endpointOf(name)
-  const url = fillPath(endpoint.path, record)
+  const { method, url, body } = requestOf(name, record)
   const headers: Record<string, string> = {}
   if (token !== undefined) headers.authorization = token
-  if (endpoint.method === 'GET') {
-    const sent = 'queryOnly' in endpoint ? Object.fromEntries(endpoint.queryOnly.map((k) => [k, record[k]])) : record
-    const query = params(sent).toString()
-    return { method: 'GET', url: query ? `${url}?${query}` : url, headers }
-  }
+  if (method === 'GET') return { method, url, headers }
   switch (form) {
     case 'form':
-      headers['content-type'] = 'application/x-www-form-urlencoded;charset=UTF-8'
-      return { method: 'POST', url, headers, body: params(record).toString() }
+      headers['content-type'] = FORM_TYPE
+      return { method, url, headers, body }
     case 'json':
       headers['content-type'] = 'application/json'
-      return { method: 'POST', url, headers, body: JSON.stringify(record) }
+      return { method, url, headers, body: JSON.stringify(record) }
     case 'text':
       headers['content-type'] = 'text/plain'
-      return { method: 'POST', url, headers, body: params(record).toString() }
+      return { method, url, headers, body }
     case 'none':
-      return { method: 'POST', url, headers }
+      return { method, url, headers }
   }
 }
 

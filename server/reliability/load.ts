@@ -1,7 +1,8 @@
 // Many clients at once on a real server process: every read route and accept/report writes, each
 // write on an order of its own, so that every answer other than code 200 is an error.
 import autocannon from 'autocannon'
-import { OPERATION_NAMES, endpointOf } from '../routes/operations'
+import { endpoints } from '../../contract/endpoints'
+import { OPERATION_NAMES } from '../../contract/operations'
 import { openDatabase } from '../db'
 import { DEMO_HOMES, type DemoHome } from '../demo/fixtures'
 import { dayText } from '../testing'
@@ -45,14 +46,14 @@ function readCalls(home: DemoHome): Call[] {
   const bounds = { startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` }
   const log = { starttime: bounds.startTime, endTime: bounds.endTime, pageindex: 0, pagesize: '10', homeid: home.id, devno: device.devNo }
   const records: Record<string, Record<string, string | number>> = {
-    energyStatistics: { homeid: home.id, starttime: day, datetype: 'day' },
-    alarmCountsByDay: { homeid: home.id, warningtype: 'alarm', date: day.slice(0, 7) },
-    alarmSharesByType: { homeid: home.id, warningtype: 'fault', date: day },
-    deviceAlarms: { ...bounds, pagesize: 0, devno: device.devNo },
-    deviceStateLog: log,
-    operationLog: log,
-    deviceEnergySeries: { homeId: home.id, datetype: 'week', category: device.category, devNo: device.devNo, startTime: day },
-    deviceEnergyOverview: { devno: device.devNo },
+    fetchPowerStatistics: { homeid: home.id, starttime: day, datetype: 'day' },
+    fetchAlarmCountsByDay: { homeid: home.id, warningtype: 'alarm', date: day.slice(0, 7) },
+    fetchAlarmTypeShares: { homeid: home.id, warningtype: 'fault', date: day },
+    listAlarmsOfDay: { ...bounds, pagesize: 0, devno: device.devNo },
+    listDeviceStateLog: log,
+    listOperationLog: log,
+    fetchDevicePower: { homeId: home.id, datetype: 'week', category: device.category, devNo: device.devNo, startTime: day },
+    fetchEnergyOverview: { devno: device.devNo },
     listWorkOrders: { homeid: home.id, pageindex: 1, pagecount: 10, status: '处理中' },
   }
   return READS.flatMap((name) => (records[name] ? [callOf(name, records[name], home.token)] : []))
@@ -78,7 +79,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   // one round: every read of every home, the handling record of a finished order, one accept, one report
   const reads = DEMO_HOMES.flatMap((home) => readCalls(home))
   const handledHome = DEMO_HOMES.find((h) => h.id === handled.home)!
-  reads.push(callOf('handlingRecords', { homeid: handledHome.id, ticketLogId: handled.id }, handledHome.token))
+  reads.push(callOf('listHandlingLogs', { homeid: handledHome.id, ticketLogId: handled.id }, handledHome.token))
   const round: (Call | 'accept' | 'report')[] = []
   reads.forEach((call, i) => {
     round.push(call)
@@ -185,6 +186,6 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
 
 function kindOf(call: Call): string {
   const path = call.url.split('?')[0]!
-  const name = OPERATION_NAMES.find((n) => new RegExp(`^${endpointOf(n).path.replace(/\{\w+\}/g, '[^/]+')}$`).test(path))
+  const name = OPERATION_NAMES.find((n) => new RegExp(`^${endpoints[n].path.replace(/\{\w+\}/g, '[^/]+')}$`).test(path))
   return name ?? path
 }

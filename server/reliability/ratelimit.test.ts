@@ -1,7 +1,7 @@
 // Past the write limit a client's uploads, accepts and reports are refused with code 429 and store
 // nothing, however the requests arrive.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { OperationName } from '../routes/operations'
+import type { OperationName } from '../../contract/operations'
 import { DEMO_HOMES, DEMO_WORKER_TOKEN } from '../demo/fixtures'
 import { removeDir, testApp, type TestApp } from '../testing'
 import { PNG_BASE64 } from './arbitraries'
@@ -84,7 +84,7 @@ describe.each(WRITES)('%s', (name) => {
 
 it('keeps serving reads, and other clients, to a client past the limit', async () => {
   for (const record of writes('uploadPicture', LIMIT + 1)) await codeOf('uploadPicture', record)
-  expect(await codeOf('deviceEnergyOverview', { devno: home.devices[0]!.devNo })).toBe(200)
+  expect(await codeOf('fetchEnergyOverview', { devno: home.devices[0]!.devNo })).toBe(200)
   expect(await codeOf('uploadPicture', writes('uploadPicture', 1)[0]!, DEMO_WORKER_TOKEN)).toBe(200)
 })
 
@@ -104,7 +104,7 @@ it('answers no HEAD on the operations, so a HEAD accepts nothing', async () => {
   const [accept] = writes('acceptWorkOrder', 1)
   const head = await t.app.inject({ ...injectOf(callOf('acceptWorkOrder', accept!, home.token)), method: 'HEAD' })
   expect(head.statusCode).toBe(404)
-  const trend = await t.app.inject({ ...injectOf(callOf('deviceEnergyOverview', { devno: home.devices[0]!.devNo }, home.token)), method: 'HEAD' })
+  const trend = await t.app.inject({ ...injectOf(callOf('fetchEnergyOverview', { devno: home.devices[0]!.devNo }, home.token)), method: 'HEAD' })
   expect(trend.statusCode).toBe(404)
   expect(counts(t.app.db)).toEqual(before)
 })

@@ -1,4 +1,4 @@
-// The operations of the page's catalogue, one route file per resource; each declares whose data
+// The operations of the contract, one route file per resource; each declares whose data
 // it serves, and the access plugin checks that for all of them.
 import type { FastifyInstance } from 'fastify'
 import { badField } from '../errors'

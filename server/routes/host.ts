@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { DEMO_HOMES } from '../demo/fixtures'
-import { HOST_CALLS } from '../../src/shell/hostCalls'
+import { HOST_CALLS } from '../../contract/hostCalls'
 import { CACHE_REVALIDATE, pagePolicy, staticHeaders } from '../page-policy'
 
 export default async function hostRoutes(app: FastifyInstance) {

@@ -1,35 +1,38 @@
-// What every route module shares: the field schemas, the address of an operation and
-// the cache of replies computed from the readings.
-import { Type } from '@sinclair/typebox'
+// What every route module shares: an operation's route options from the contract, and the cache
+// of replies computed from the readings.
 import type { DB } from '../db'
-import { endpointOf, type EndpointOf, type OperationName } from './operations'
-
-export const HomeId = Type.String({ pattern: '^[0-9]{1,12}$' })
-export const DevNo = Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}$' })
-/** a device number that may be left empty: every device of the home */
-export const AnyDevNo = Type.String({ pattern: '^[A-Za-z0-9_-]{0,32}$' })
-export const DateText = Type.String({ minLength: 4, maxLength: 19 })
-// Whole numbers are checked as digit texts: a number schema would take "1e309" as Infinity.
-export const whole = (pattern: string) => Type.String({ pattern })
-export const PageNumber = whole('^(0|[1-9][0-9]{0,6})$')
-/** from 1 */
-export const PageFromOne = whole('^[1-9][0-9]{0,6}$')
-export const PageSize = whole('^([1-9]|[1-9][0-9]|100)$')
-export const RecordId = whole('^[1-9][0-9]{0,14}$')
-
-export const enumOf = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] })
+import { endpoints } from '../../contract/endpoints'
+import type { OperationName } from '../../contract/operations'
+import { FORM_TYPE } from '../../contract/request'
+import { operationSchemas, pagedReplyOf, replyOf, type OperationSchema } from '../../contract/schemas'
 
 /** "/v4/worker/{homeid}/tickets" as Fastify writes it: "/v4/worker/:homeid/tickets" */
 export const fastifyPath = (path: string) => path.replace(/\{(\w+)\}/g, ':$1')
 
-/** The method and path of an operation, as a route's options. */
+type Schemas<N extends OperationName> = (typeof operationSchemas)[N]
+type FieldSchemas<N extends OperationName> = Pick<Schemas<N>, Extract<keyof Schemas<N>, 'params' | 'querystring' | 'body'>>
+type ReplySchema<N extends OperationName> = ReturnType<typeof replyOf<Schemas<N>['data']>> | ReturnType<typeof pagedReplyOf<Schemas<N>['data']>>
+
+/**
+ * The method, path and schemas of an operation, as a route's options: its fields are validated and
+ * its reply serialised by the contract's schemas, which also make the OpenAPI document.
+ */
 export function operation<N extends OperationName>(name: N) {
-  const { method, path } = endpointOf(name)
+  const { method, path } = endpoints[name]
+  const { summary, tag, data, paged, ...fields }: OperationSchema = operationSchemas[name]
   return {
-    method: method as EndpointOf<N>['method'],
+    method: method as (typeof endpoints)[N]['method'],
     url: fastifyPath(path),
     // a HEAD would run the handler, and an accept changes an order
     exposeHeadRoute: false,
+    schema: {
+      operationId: name,
+      summary,
+      tags: [tag],
+      ...(fields as FieldSchemas<N>),
+      ...(method === 'POST' ? { consumes: [FORM_TYPE.split(';')[0]!] } : {}),
+      response: { 200: (paged ? pagedReplyOf(data) : replyOf(data)) as unknown as ReplySchema<N> },
+    },
   }
 }
 

@@ -1,12 +1,11 @@
 // A day's alarms of a device, and a day's device-state and operation logs of a home. The times the
 // screens send are the home's.
-import { Type } from '@sinclair/typebox'
-import type { AlarmPage, AlarmRow, DeviceStateRow, OperationRow } from '../../src/backend/types'
+import type { AlarmPage, AlarmRow, DeviceStateRow, OperationRow } from '../../contract/schemas'
 import { parseMoment } from '../dates'
 import { badField, ok } from '../errors'
 import { iconPath } from '../icons'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { AnyDevNo, DateText, DevNo, HomeId, PageNumber, PageSize, operation } from './kit'
+import { operation } from './kit'
 
 const ALARM_PAGE = 10
 
@@ -46,21 +45,8 @@ const logRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const stateLog = logQuery('state_log', 'd.name AS devName, l.state')
   const operationLog = logQuery('operation_log', 'l.operation_type AS operationType, l.content, l.user')
 
-  const LogFields = Type.Object({
-    starttime: DateText,
-    endTime: DateText,
-    pageindex: PageNumber,
-    pagesize: PageSize,
-    homeid: HomeId,
-    devno: Type.Optional(AnyDevNo),
-  })
-
   app.route({
-    ...operation('deviceAlarms'),
-    schema: {
-      params: Type.Object({ pagesize: PageNumber }),
-      querystring: Type.Object({ startTime: DateText, endTime: DateText, pagesize: Type.Optional(PageNumber), devno: DevNo }),
-    },
+    ...operation('listAlarmsOfDay'),
     config: { owner: { device: 'query.devno' } },
     handler: async (request) => {
       const { startTime, endTime, devno } = request.query
@@ -74,12 +60,11 @@ const logRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   for (const [name, log] of [
-    ['deviceStateLog', stateLog],
-    ['operationLog', operationLog],
+    ['listDeviceStateLog', stateLog],
+    ['listOperationLog', operationLog],
   ] as const) {
     app.route({
       ...operation(name),
-      schema: { querystring: LogFields },
       // no device: every device of the home
       config: { owner: { home: 'query.homeid', device: 'query.devno' } },
       handler: async (request) => {

@@ -1,12 +1,9 @@
 // Alarm and fault counts of a home: per day of a month, and split by type, by the home's calendar.
-import { Type } from '@sinclair/typebox'
-import { WARNING_KINDS, type DayCount, type TypeShare } from '../../src/backend/types'
+import type { DayCount, TypeShare } from '../../contract/schemas'
 import { addDays, dayKey, dayStart, daysInMonth, pad, parseDay, parseMonth } from '../dates'
 import { badField, ok } from '../errors'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { DateText, HomeId, enumOf, operation } from './kit'
-
-const Fields = Type.Object({ homeid: HomeId, warningtype: enumOf(WARNING_KINDS), date: DateText })
+import { operation } from './kit'
 
 const securityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const perDay = app.db.prepare<[string, string, string, number, number], { day: string; count: number }>(
@@ -19,8 +16,7 @@ const securityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.route({
-    ...operation('alarmCountsByDay'),
-    schema: { querystring: Fields },
+    ...operation('fetchAlarmCountsByDay'),
     config: { owner: { home: 'query.homeid' } },
     handler: async (request) => {
       const { homeid, warningtype, date } = request.query
@@ -36,8 +32,7 @@ const securityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.route({
-    ...operation('alarmSharesByType'),
-    schema: { querystring: Fields },
+    ...operation('fetchAlarmTypeShares'),
     config: { owner: { home: 'query.homeid' } },
     handler: async (request) => {
       const { homeid, warningtype, date } = request.query

@@ -1,19 +1,17 @@
 // Energy and cost by room, box, circuit and time slot, summed from the stored readings.
-import { Type } from '@sinclair/typebox'
-import {
-  DATE_TYPES,
-  type BoxPower,
-  type DateType,
-  type PowerOverview,
-  type PowerStatistics,
-  type RoomPower,
-  type SlotPower,
-} from '../../src/backend/types'
+import type {
+  BoxPower,
+  DateType,
+  PowerOverview,
+  PowerStatistics,
+  RoomPower,
+  SlotPower,
+} from '../../contract/schemas'
 import { addDays, dayAt, dayKey, dayStart, daysInMonth, monthKey, mondayOf, pad, parseDay, parseMonth, parseYear, previousMonth, wallClock, weekday, type Day } from '../dates'
 import type { DB } from '../db'
 import { badField, ok } from '../errors'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { DateText, DevNo, HomeId, enumOf, operation, readingsCache } from './kit'
+import { operation, readingsCache } from './kit'
 
 type Grain = 'hour' | 'day' | 'month'
 const TABLE: Record<Grain, { table: string; key: string }> = {
@@ -188,8 +186,7 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.route({
-    ...operation('energyStatistics'),
-    schema: { querystring: Type.Object({ homeid: HomeId, starttime: DateText, datetype: enumOf(DATE_TYPES) }) },
+    ...operation('fetchPowerStatistics'),
     config: { owner: { home: 'query.homeid' } },
     handler: async (request) => {
       const { homeid, starttime, datetype } = request.query
@@ -201,11 +198,7 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.route({
-    ...operation('deviceEnergySeries'),
-    schema: {
-      params: Type.Object({ homeId: HomeId, datetype: enumOf(DATE_TYPES), category: Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}$' }), devNo: DevNo }),
-      querystring: Type.Object({ startTime: DateText }),
-    },
+    ...operation('fetchDevicePower'),
     config: { owner: { home: 'params.homeId', device: 'params.devNo' } },
     handler: async (request) => {
       const { homeId, datetype, category } = request.params
@@ -220,8 +213,7 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.route({
-    ...operation('deviceEnergyOverview'),
-    schema: { querystring: Type.Object({ devno: DevNo }) },
+    ...operation('fetchEnergyOverview'),
     config: { owner: { device: 'query.devno' } },
     handler: async (request) => {
       const device = request.device!

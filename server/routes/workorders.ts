@@ -1,20 +1,12 @@
 // Work orders: the paged list, accepting, the handling report and its pictures.
-import { Type } from '@sinclair/typebox'
-import {
-  ORDER_STATUSES,
-  ORDER_TYPES,
-  SERVER_LEVELS,
-  type HandleRecord,
-  type WorkOrder,
-} from '../../src/backend/types'
+import type { HandleRecord, WorkOrder } from '../../contract/schemas'
 import { orderTime } from '../dates'
 import { ApiError, badField, ok } from '../errors'
 import { EXT_OF, MAX_PICTURE_BYTES, decodeBase64, newPictureId, pictureAddress, pictureNamed, sniff } from '../pictures'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { HomeId, PageFromOne, PageSize, RecordId, enumOf, operation, whole } from './kit'
+import { operation } from './kit'
 
 const ORDER_PAGE = 10
-const Img = Type.String({ maxLength: 300 })
 
 const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
@@ -79,21 +71,8 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     addLog.run(id, treatment, images[0], images[1], images[2], now)
   })
 
-  const PathHome = Type.Object({ homeid: HomeId })
-
   app.route({
     ...operation('listWorkOrders'),
-    schema: {
-      params: Type.Object({ homeid: HomeId, pageindex: PageFromOne }),
-      querystring: Type.Object({
-        warningType: Type.Optional(enumOf(ORDER_TYPES)),
-        ticketLevel: Type.Optional(enumOf(SERVER_LEVELS)),
-        pageindex: Type.Optional(PageFromOne),
-        pagecount: Type.Optional(PageSize),
-        status: enumOf(ORDER_STATUSES),
-        homeid: Type.Optional(HomeId),
-      }),
-    },
     config: { owner: { home: 'params.homeid' } },
     handler: async (request) => {
       const { homeid, pageindex } = request.params
@@ -106,15 +85,6 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...operation('acceptWorkOrder'),
-    schema: {
-      params: PathHome,
-      querystring: Type.Object({
-        homeid: Type.Optional(HomeId),
-        ticketLogId: RecordId,
-        recieverId: Type.Optional(whole('^[0-9]{1,10}$')),
-        ticketType: Type.Optional(whole('^[0-9]{1,3}$')),
-      }),
-    },
     config: { owner: { home: 'params.homeid' }, rateLimit: app.writeLimit },
     handler: async (request) => {
       const { homeid } = request.params
@@ -125,18 +95,6 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...operation('reportHandling'),
-    schema: {
-      params: PathHome,
-      body: Type.Object({
-        homeid: Type.Optional(HomeId),
-        ticketLogId: RecordId,
-        Treatment: Type.String({ maxLength: 2000 }),
-        TicketId: Type.String({ minLength: 1, maxLength: 64 }),
-        Img1: Type.Optional(Img),
-        Img2: Type.Optional(Img),
-        Img3: Type.Optional(Img),
-      }),
-    },
     config: { owner: { home: 'params.homeid' }, rateLimit: app.writeLimit },
     handler: async (request) => {
       const { homeid } = request.params
@@ -152,8 +110,7 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.route({
-    ...operation('handlingRecords'),
-    schema: { params: PathHome, querystring: Type.Object({ homeid: Type.Optional(HomeId), ticketLogId: RecordId }) },
+    ...operation('listHandlingLogs'),
     config: { owner: { home: 'params.homeid' } },
     handler: async (request) => {
       const { homeid } = request.params
@@ -174,13 +131,6 @@ const workOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ...operation('uploadPicture'),
     // Base64 of 10 MB, form-encoded, with room to spare; every other route keeps the default limit
     bodyLimit: 20 * 1024 * 1024,
-    schema: {
-      body: Type.Object({
-        name: Type.Optional(Type.String({ maxLength: 100 })),
-        base64: Type.String({ minLength: 1 }),
-        type: Type.Optional(Type.String({ maxLength: 100 })),
-      }),
-    },
     config: { owner: 'any token', rateLimit: app.writeLimit, largeField: 'base64' },
     handler: async (request) => {
       const { name = '', base64 } = request.body

@@ -1,18 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApi } from './catalogue'
 import { backendBaseURL } from './config'
-import type { Envelope, Fields, HttpClient, Reply } from './client'
-import { endpoints } from './endpoints'
+import { endpoints } from '@contract/endpoints'
+import type { WireRequest } from '@contract/request'
+import type { Envelope, HttpClient, Reply } from './client'
 
 function recordingApi() {
-  const calls: { method: string; path: string; fields: Fields }[] = []
+  const calls: WireRequest[] = []
   const client: HttpClient = {
-    get: vi.fn(async (path: string, fields: Fields) => {
-      calls.push({ method: 'GET', path, fields })
-      return { ok: true as const, envelope: { code: 200 as const, msg: '', data: null } }
-    }),
-    post: vi.fn(async (path: string, fields: Fields) => {
-      calls.push({ method: 'POST', path, fields })
+    send: vi.fn(async (request: WireRequest) => {
+      calls.push(request)
       return { ok: true as const, envelope: { code: 200 as const, msg: '', data: null } }
     }),
   }
@@ -25,53 +22,19 @@ describe('the endpoint catalogue', () => {
     expect(Object.keys(endpoints)).toHaveLength(13)
   })
 
-  it('fills the work order path and keeps the whole record in the query', async () => {
-    const { api, calls } = recordingApi()
-    await api.listWorkOrders({ pageindex: 2, pagecount: 10, status: '待处理', homeid: 12 })
-    expect(calls[0]).toEqual({
-      method: 'GET',
-      path: '/v4/worker/12/gettickets/2/10',
-      fields: { pageindex: 2, pagecount: 10, status: '待处理', homeid: 12 },
-    })
-  })
-
-  it('sends only startTime in the query of the device power series', async () => {
+  it('sends each operation as its request', async () => {
     const { api, calls } = recordingApi()
     await api.fetchDevicePower({ homeId: '20', datetype: 'week', category: 'meter', devNo: 'QV1', startTime: '2021-03-01' })
-    expect(calls[0]).toEqual({ method: 'GET', path: '/v4/statistics/20/week/devices/meter/QV1/power', fields: { startTime: '2021-03-01' } })
-  })
-
-  it('puts the alarm page number into the path', async () => {
-    const { api, calls } = recordingApi()
-    await api.listAlarmsOfDay({ startTime: 'a', endTime: 'b', pagesize: 0, devno: 'D' })
-    expect(calls[0]?.path).toBe('/v3/devices/warning/0/10')
-  })
-
-  it('keeps a host id inside its own path segment', async () => {
-    const { api, calls } = recordingApi()
-    await api.listHandlingLogs({ homeid: '../../v3/products/upload?x=', ticketLogId: 1 })
-    expect(calls[0]?.path).toBe('/v4/worker/..%2F..%2Fv3%2Fproducts%2Fupload%3Fx%3D/tickets/handlelogs')
-  })
-
-  it('sends an id holding a broken character instead of throwing before the request', async () => {
-    const { api, calls } = recordingApi()
-    await api.listHandlingLogs({ homeid: 'a\uD800b', ticketLogId: 1 })
-    expect(calls[0]?.path).toBe('/v4/worker/a%EF%BF%BDb/tickets/handlelogs')
-  })
-
-  it.each([
-    ['acceptWorkOrder', 'GET'],
-    ['reportHandling', 'POST'],
-    ['uploadPicture', 'POST'],
-  ] as const)('%s is a %s', async (name, method) => {
-    const { api, calls } = recordingApi()
-    await (api[name] as (r: object) => Promise<unknown>)({ homeid: 1 })
-    expect(calls[0]?.method).toBe(method)
+    await api.reportHandling({ homeid: 1, ticketLogId: 2, Treatment: '换了', TicketId: 'T', Img1: '', Img2: '', Img3: '' })
+    expect(calls).toEqual([
+      { method: 'GET', url: '/v4/statistics/20/week/devices/meter/QV1/power?startTime=2021-03-01' },
+      { method: 'POST', url: '/v4/worker/1/handle-ticket', body: 'homeid=1&ticketLogId=2&Treatment=%E6%8D%A2%E4%BA%86&TicketId=T&Img1=&Img2=&Img3=' },
+    ])
   })
 })
 
 describe('results', () => {
-  const answering = (reply: Reply): HttpClient => ({ get: async () => reply, post: async () => reply })
+  const answering = (reply: Reply): HttpClient => ({ send: async () => reply })
   const answer = (envelope: Envelope) => answering({ ok: true, envelope })
 
   it('hands over the shaped data and total of code 200', async () => {

@@ -46,7 +46,7 @@ describe('reply and failure handling', () => {
     ['past the time limit', () => Promise.reject(new DOMException('signal timed out', 'TimeoutError')), { result: { ok: false, kind: 'timeout' } }],
   ])('%s', async (_, reply, expected) => {
     const { client, errorToast } = setup(reply)
-    await expect(client.get('/v4/x', {})).resolves.toMatchObject(expected.result)
+    await expect(client.send({ method: 'GET', url: '/v4/x' })).resolves.toMatchObject(expected.result)
     if (expected.toast) expect(errorToast).toHaveBeenCalledExactlyOnceWith(expected.toast)
     else expect(errorToast).not.toHaveBeenCalled()
   })
@@ -66,7 +66,7 @@ describe('reply and failure handling', () => {
       const fetchStub = vi.fn<typeof fetch>((_url, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))))
       const { client, errorToast } = setup(json({}), { fetch: fetchStub })
       const caller = new AbortController()
-      const result = client.get('/v4/x', {}, caller.signal)
+      const result = client.send({ method: 'GET', url: '/v4/x' }, caller.signal)
       caller.abort()
       await expect(result).resolves.toMatchObject({ ok: false, kind: 'aborted' })
       expect(errorToast).not.toHaveBeenCalled()
@@ -76,7 +76,7 @@ describe('reply and failure handling', () => {
       const caller = new AbortController()
       const late = () => Promise.resolve().then(() => caller.abort()).then(json({ code: 500, msg: '服务异常' }))
       const { client, errorToast } = setup(late, { fetch: answering(late) })
-      await expect(client.get('/v4/x', {}, caller.signal)).resolves.toMatchObject({ ok: false, kind: 'aborted' })
+      await expect(client.send({ method: 'GET', url: '/v4/x' }, caller.signal)).resolves.toMatchObject({ ok: false, kind: 'aborted' })
       expect(errorToast).not.toHaveBeenCalled()
     })
 
@@ -88,7 +88,7 @@ describe('reply and failure handling', () => {
       const limit = new AbortController()
       const { client, fetchStub } = setup(json({ code: 200 }), { timeoutSignal: () => limit.signal })
       const caller = new AbortController()
-      await client.get('/v4/x', {}, caller.signal)
+      await client.send({ method: 'GET', url: '/v4/x' }, caller.signal)
       const sent = fetchStub.mock.calls[0]?.[1]?.signal
       expect(sent?.aborted).toBe(false)
       caller.abort()
@@ -111,7 +111,7 @@ describe('reply and failure handling', () => {
       return controller.signal
     })
     const { client, errorToast } = setup(json({}), { fetch: fetchStub, timeoutSignal })
-    const result = client.get('/v4/slow', {})
+    const result = client.send({ method: 'GET', url: '/v4/slow' })
     await vi.advanceTimersByTimeAsync(49_999)
     expect(fetchStub.mock.calls[0]?.[1]?.signal?.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
@@ -124,9 +124,9 @@ describe('reply and failure handling', () => {
 describe('what a request carries', () => {
   it('reads the token when each request is sent', async () => {
     const { client, fetchStub, setToken } = setup(json({ code: 200 }))
-    await client.get('/a', {})
+    await client.send({ method: 'GET', url: '/a' })
     setToken('T-2')
-    await client.get('/a', {})
+    await client.send({ method: 'GET', url: '/a' })
     expect(sentRequest(fetchStub, 0).headers.Authorization).toBe('T-1')
     expect(sentRequest(fetchStub, 1).headers.Authorization).toBe('T-2')
   })
@@ -134,37 +134,28 @@ describe('what a request carries', () => {
   it('still sends a request before the host handed over a token', async () => {
     const { client, fetchStub, setToken } = setup(json({ code: 200 }))
     setToken(undefined)
-    await client.get('/a', {})
+    await client.send({ method: 'GET', url: '/a' })
     expect(sentRequest(fetchStub).headers.Authorization).toBeUndefined()
   })
 
-  it('leaves absent fields out of the query and sends empty texts empty', async () => {
+  it('sends a GET with no body and a POST as a form body', async () => {
     const { client, fetchStub } = setup(json({ code: 200 }))
-    await client.get('/v4/log/operation', { starttime: '2024-05-07 00:00:00', devno: '', homeid: 20, missing: undefined })
-    const { url, init, headers } = sentRequest(fetchStub)
-    expect(url.pathname).toBe('/v4/log/operation')
-    expect([...url.searchParams]).toEqual([
-      ['starttime', '2024-05-07 00:00:00'],
-      ['devno', ''],
-      ['homeid', '20'],
+    await client.send({ method: 'GET', url: '/v4/log/operation?devno=&homeid=20' })
+    await client.send({ method: 'POST', url: '/v3/products/upload', body: 'name=AB12CD34&type=image%2Fpng' })
+    const get = sentRequest(fetchStub, 0)
+    expect([get.url.href, get.init.method, get.init.body, get.headers['Content-Type']]).toEqual(['http://backend.test:9999/v4/log/operation?devno=&homeid=20', 'GET', undefined, undefined])
+    const post = sentRequest(fetchStub, 1)
+    expect([post.url.href, post.init.method, post.init.body, post.headers['Content-Type']]).toEqual([
+      'http://backend.test:9999/v3/products/upload',
+      'POST',
+      'name=AB12CD34&type=image%2Fpng',
+      'application/x-www-form-urlencoded;charset=UTF-8',
     ])
-    expect(init.body).toBeUndefined()
-    expect(headers['Content-Type']).toBeUndefined()
-  })
-
-  it('sends a POST as a form body', async () => {
-    const { client, fetchStub } = setup(json({ code: 200 }))
-    await client.post('/v3/products/upload', { name: 'AB12CD34', base64: 'iVBO+/=', type: 'image/png' })
-    const { url, init, headers } = sentRequest(fetchStub)
-    expect(init.method).toBe('POST')
-    expect(url.search).toBe('')
-    expect(headers['Content-Type']).toBe('application/x-www-form-urlencoded;charset=UTF-8')
-    expect(Object.fromEntries(new URLSearchParams(String(init.body)))).toEqual({ name: 'AB12CD34', base64: 'iVBO+/=', type: 'image/png' })
   })
 
   it.each(['http://backend.test:9999', 'http://backend.test:9999/'])('joins %s and a path with exactly one slash', async (baseURL) => {
     const { client, fetchStub } = setup(json({ code: 200 }), { baseURL })
-    await client.get('/v4/x', {})
+    await client.send({ method: 'GET', url: '/v4/x' })
     expect(sentRequest(fetchStub).url.href).toBe('http://backend.test:9999/v4/x')
   })
 })

@@ -1,10 +1,7 @@
+import { FORM_TYPE, type WireRequest } from '@contract/request'
 import { isRecord } from './replies'
 import { failure, type Failure } from './result'
 import { NETWORK_ERROR_TEXT } from './texts'
-
-const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
-
-export type Fields = Record<string, unknown>
 
 export interface ClientOptions {
   /** ends without "/"; paths begin with "/" */
@@ -32,18 +29,7 @@ export type Reply = { ok: true; envelope: Envelope } | Failure
 /** Never rejects: a failed call is a `Failure`, its toast shown by the rules in `send`. */
 export interface HttpClient {
   /** `signal` calls the request off: it then ends as 'aborted', with no toast */
-  get(path: string, query: Fields, signal?: AbortSignal): Promise<Reply>
-  post(path: string, body: Fields, signal?: AbortSignal): Promise<Reply>
-}
-
-/** Absent fields are left out; everything else travels as its text. */
-export function toParams(fields: Fields): URLSearchParams {
-  const params = new URLSearchParams()
-  for (const [key, value] of Object.entries(fields)) {
-    if (value === undefined || value === null) continue
-    params.append(key, String(value))
-  }
-  return params
+  send(request: WireRequest, signal?: AbortSignal): Promise<Reply>
 }
 
 export function joinURL(base: string, path: string): string {
@@ -76,20 +62,20 @@ export function createClient(options: ClientOptions): HttpClient {
   // other than 200 and 400 (or a body that is no envelope) shows its msg, else "Error". An error
   // status and a time-out stay silent on purpose: the call fails, and the screen keeps what it shows.
   // A call its caller aborted stays silent too, whatever came back: it was overtaken or left.
-  async function send(method: 'GET' | 'POST', url: string, body: URLSearchParams | undefined, caller: AbortSignal | undefined): Promise<Reply> {
+  async function send({ method, url, body }: WireRequest, caller: AbortSignal | undefined): Promise<Reply> {
     const aborted = () => failure('aborted', 'aborted')
     const headers: Record<string, string> = {}
     const token = options.getToken()
     // Sent as handed over by the host, with no scheme word.
     if (token !== undefined && token !== null) headers.Authorization = String(token)
-    if (body) headers['Content-Type'] = FORM_TYPE
+    if (body !== undefined) headers['Content-Type'] = FORM_TYPE
 
     let response: Response
     try {
-      response = await doFetch(url, {
+      response = await doFetch(joinURL(options.baseURL, url), {
         method,
         headers,
-        body: body?.toString(),
+        body,
         signal: caller ? anySignal([timeoutSignal(options.timeoutMs), caller]) : timeoutSignal(options.timeoutMs),
       })
     } catch (error) {
@@ -119,14 +105,5 @@ export function createClient(options: ClientOptions): HttpClient {
     return failure('code', msg, typeof record?.code === 'number' ? record.code : undefined)
   }
 
-  return {
-    get(path: string, query: Fields, signal?: AbortSignal) {
-      const params = toParams(query).toString()
-      const url = joinURL(options.baseURL, path)
-      return send('GET', params ? `${url}?${params}` : url, undefined, signal)
-    },
-    post(path: string, fields: Fields, signal?: AbortSignal) {
-      return send('POST', joinURL(options.baseURL, path), toParams(fields), signal)
-    },
-  }
+  return { send }
 }

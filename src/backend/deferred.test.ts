@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Api } from './catalogue'
 import { deferredApi } from './deferred'
-import { endpoints } from './endpoints'
+import { endpoints } from '@contract/endpoints'
 
 const reply = { code: 200, msg: '', data: null }
 

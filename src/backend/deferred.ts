@@ -1,5 +1,5 @@
 import type { Api, CallOptions } from './catalogue'
-import { OPERATION_NAMES } from './operations'
+import { OPERATION_NAMES } from '@contract/operations'
 import type { Failure } from './result'
 import { retryingImport } from '@/shell/retry'
 

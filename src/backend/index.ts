@@ -1,7 +1,7 @@
 import type { Api } from './catalogue'
 
 export type { Api } from './catalogue'
-export type * from './types'
+export type * from '@contract/schemas'
 
 /**
  * The app-wide catalogue. Start-up installs it before the root view mounts (until then it is

@@ -1,7 +1,7 @@
 // How each operation's reply is read, once, beside the endpoint table: what a screen gets as `data`.
 // Items that are no records (null, numbers, texts, lists) are left out; they would break the row, the
 // card or the chart point built from one.
-import type { EndpointName } from './endpoints'
+import type { EndpointName } from '@contract/endpoints'
 import type {
   AlarmRow,
   BoxPower,
@@ -16,7 +16,7 @@ import type {
   SlotPower,
   TypeShare,
   WorkOrder,
-} from './types'
+} from '@contract/schemas'
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)

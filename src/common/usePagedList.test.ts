@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { ResponseEnvelope } from '@/backend/types'
+import type { ResponseEnvelope } from '@contract/schemas'
 import { FOOTER_END, FOOTER_MORE, usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
 import ListFooter from './ListFooter.vue'
 

@@ -12,7 +12,7 @@ import {
   type Ref,
   type ShallowRef,
 } from 'vue'
-import { PAGE_SIZE } from '@/backend/endpoints'
+import { PAGE_SIZE } from '@contract/endpoints'
 
 export { PAGE_SIZE }
 export const BOTTOM_DISTANCE = 20

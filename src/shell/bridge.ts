@@ -1,5 +1,5 @@
 import { onMounted } from 'vue'
-import { namedArgs, type HostArgs, type HostRoute } from './hostCalls'
+import { namedArgs, type HostArgs, type HostRoute } from '@contract/hostCalls'
 
 export type HostHandler = (...args: unknown[]) => void
 
@@ -12,7 +12,7 @@ export function installBridge(handler: HostHandler): void {
 
 /**
  * Installs the screen's bridge once it is shown. The host's call stores its token for every later
- * request, then hands the screen its route's arguments by name (see hostCalls.ts), each as text.
+ * request, then hands the screen its route's arguments by name (see contract/hostCalls.ts), each as text.
  * The bridge stays installed after the screen is left, as the host expects, until the next screen
  * installs its own.
  */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HOST_CALLS, namedArgs, positionalArgs } from './hostCalls'
+import { HOST_CALLS, namedArgs, positionalArgs } from '@contract/hostCalls'
 import { routes } from './routes'
 
 describe('the host-call table', () => {

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installApi } from '@/backend'
 import { createApi } from '@/backend/catalogue'
 import { createClient } from '@/backend/client'
-import { endpoints, type EndpointName } from '@/backend/endpoints'
+import { endpoints, type EndpointName } from '@contract/endpoints'
 
 export const BACKEND_ORIGIN = 'http://backend.test:9999'
 

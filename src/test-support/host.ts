@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { positionalArgs, type HostArgs, type HostRoute } from '@/shell/hostCalls'
+import { positionalArgs, type HostArgs, type HostRoute } from '@contract/hostCalls'
 
 /**
  * The host's call of the shown screen's `setIdAndToken`, with the route's arguments by name; it is

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_HOMES } from '../../server/demo/fixtures'
-import type { PowerOverview, PowerStatistics, ResponseEnvelope } from '../../src/backend/types'
+import type { PowerOverview, PowerStatistics, ResponseEnvelope } from '../../contract/schemas'
 import { hoverItem } from './charts'
 import { openRoute, type OpenedPage, useBackendAndBrowser } from './support'
 

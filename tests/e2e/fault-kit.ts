@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core'
 import { expect } from 'vitest'
 import { DEMO_HOMES } from '../../server/demo/fixtures'
-import { positionalArgs, type HostRoute } from '../../src/shell/hostCalls'
+import { positionalArgs, type HostRoute } from '../../contract/hostCalls'
 
 declare global {
   interface Window {

@@ -11,7 +11,7 @@ import type {
   ResponseEnvelope,
   TypeShare,
   WorkOrder,
-} from '../../src/backend/types'
+} from '../../contract/schemas'
 
 export const IMG_MARKUP = '<img src=x onerror="window.__pwned=1">'
 export const SCRIPT_MARKUP = '<script>window.__pwned=1</script>'

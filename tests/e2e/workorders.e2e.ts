@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openRoute, startBackend, type Backend } from './support'
 import { DEMO_HOMES } from '../../server/demo/fixtures'
 import { png } from '../../server/demo/png'
-import type { ResponseEnvelope, WorkOrder } from '../../src/backend/types'
+import type { ResponseEnvelope, WorkOrder } from '../../contract/schemas'
 
 const HOME = DEMO_HOMES[0]!
 const TABS = { '待处理': '待接工单', '处理中': '已接工单', '已处理': '完成工单' } as const

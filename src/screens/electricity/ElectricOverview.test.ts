@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { PowerStatistics } from '@/backend/types'
+import type { PowerStatistics } from '@contract/schemas'
 import { fakeBackend, ok as okReply, refusal, type Envelope, type FakeBackend } from '@/test-support/backend'
 import { charts, chartsSettled } from '@/test-support/charts'
 import { controlsLoaded } from '@/test-support/controls'

@@ -1,7 +1,7 @@
 // What the energy consumption trend screen computes without the page: the start of each
 // period, the date box's text with its week label, and the three comparisons with their trends
 // and differences.
-import type { DateType, PowerOverview } from '@/backend/types'
+import type { DateType, PowerOverview } from '@contract/schemas'
 import { decimal, hundredthsText, percentOf, shift, shortText, sub } from './decimal'
 
 /** The date text each period keeps, shown in the date box. */

@@ -1,7 +1,7 @@
 // What the electricity overview computes without the page: its date texts, the request of each
 // period, the drop-down's boxes, the totals, the fill of a row's bar and the bar chart's option record.
 import type { EChartsCoreOption } from '@/shell/chart'
-import type { BoxPower, CircuitPower, DateType, Id, PowerStatisticsQuery, RoomPower, SlotPower } from '@/backend/types'
+import type { BoxPower, CircuitPower, DateType, Id, PowerStatisticsQuery, RoomPower, SlotPower } from '@contract/schemas'
 import { decimal, fixed, hundredthsText, shift, sum, toNumber } from './decimal'
 import { mondayOf, unpaddedDay, unpaddedMonth } from '@/common/dates'
 import { escapeHtml } from '@/common/escape'

@@ -1,6 +1,6 @@
 // The drop-down of distribution boxes and the circuits of the box it stands on.
 import { ref, watch } from 'vue'
-import type { BoxPower, CircuitPower, Id } from '@/backend/types'
+import type { BoxPower, CircuitPower, Id } from '@contract/schemas'
 import { boxOptions, type BoxOption } from './overview'
 
 export function useBoxSelection() {

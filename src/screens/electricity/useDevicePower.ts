@@ -2,7 +2,7 @@
 import { ref, type Ref } from 'vue'
 import { $api } from '@/backend'
 import { useLatestCall } from '@/shell/useLatestCall'
-import type { Id } from '@/backend/types'
+import type { Id } from '@contract/schemas'
 import type { TrendPeriod } from './comparison'
 
 export interface Device {

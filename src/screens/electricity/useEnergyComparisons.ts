@@ -4,7 +4,7 @@ import { computed, ref, type Ref } from 'vue'
 import { $api } from '@/backend'
 import { EMPTY_OVERVIEW } from '@/backend/replies'
 import { useLatestCall } from '@/shell/useLatestCall'
-import type { PowerOverview } from '@/backend/types'
+import type { PowerOverview } from '@contract/schemas'
 import { comparisonRows } from './comparison'
 
 export function useEnergyComparisons(devNo: Readonly<Ref<string>>) {

@@ -1,7 +1,7 @@
 // The bar chart of the period's series, on the chart area of the totals view.
 import type { Ref } from 'vue'
 import { useChart } from '@/shell/useChart'
-import type { SlotPower } from '@/backend/types'
+import type { SlotPower } from '@contract/schemas'
 import { barOption, chartSlots } from './overview'
 
 export function useOverviewChart(chartArea: Readonly<Ref<HTMLElement | null>>) {

@@ -1,7 +1,7 @@
 // The overview's chosen period and view, the start each period keeps, and the request that a tab,
 // the totals view or a confirmed picker sends.
 import { computed, reactive, ref } from 'vue'
-import type { DateType, PowerStatisticsQuery } from '@/backend/types'
+import type { DateType, PowerStatisticsQuery } from '@contract/schemas'
 import { unpaddedDay, unpaddedMonth } from '@/common/dates'
 import { dateRowText, initialDates, periodRequest } from './overview'
 

@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { $api } from '@/backend'
 import { useLatestCall } from '@/shell/useLatestCall'
-import type { BoxPower, Id, PowerStatistics, RoomPower, SlotPower } from '@/backend/types'
+import type { BoxPower, Id, PowerStatistics, RoomPower, SlotPower } from '@contract/schemas'
 import { roomTotals, type Totals } from './overview'
 import type { PeriodQuery } from './useOverviewPeriods'
 

@@ -2,7 +2,7 @@
 // the chart is asked for (again on each host call).
 import { computed, onMounted, reactive, ref } from 'vue'
 import { formatDate } from '@/common/format'
-import type { DateType } from '@/backend/types'
+import type { DateType } from '@contract/schemas'
 import type { WeekSelection } from '@/components/week-picker/types'
 import { dateBoxText, trendPeriod, weekLabel, type TrendDates, type TrendPeriod } from './comparison'
 import { mondayOf } from '@/common/dates'

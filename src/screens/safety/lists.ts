@@ -1,7 +1,7 @@
 // What the alarm list and the two logs compute without the page: request records and time texts.
 import { formatDate } from '@/common/format'
-import { PAGE_SIZE } from '@/backend/endpoints'
-import type { AlarmRow, Id, LogQuery, AlarmsOfDayQuery } from '@/backend/types'
+import { PAGE_SIZE } from '@contract/endpoints'
+import type { AlarmRow, Id, LogQuery, AlarmsOfDayQuery } from '@contract/schemas'
 
 /** An event time in Unix seconds as "yyyy-MM-dd hh:mm:ss"; the empty text when there is none. */
 export function eventTimeText(time: unknown): string {

@@ -2,7 +2,7 @@
 import { $api } from '@/backend'
 import type { Page } from '@/backend/replies'
 import { dataOf, type Result } from '@/backend/result'
-import type { DeviceStateRow, LogQuery } from '@/backend/types'
+import type { DeviceStateRow, LogQuery } from '@contract/schemas'
 
 export interface LogRow {
   id: DeviceStateRow['id']

@@ -2,7 +2,7 @@
 // the palette and the two chart option records.
 import type { EChartsCoreOption } from '@/shell/chart'
 import { escapeHtml } from '@/common/escape'
-import type { DayCount, Id, TypeShare, WarningKind, WarningStatisticsQuery } from '@/backend/types'
+import type { DayCount, Id, TypeShare, WarningKind, WarningStatisticsQuery } from '@contract/schemas'
 
 /** The tab at `index` (0 alarms, 1 faults) as the kind of event asked for. */
 export const warningKindOfTab = (index: number): WarningKind => (index === 0 ? 'alarm' : 'fault')

@@ -1,7 +1,7 @@
 // The trend chart: a month's alarm (or fault) counts by day, asked for and drawn as a line.
 import type { Ref } from 'vue'
 import { $api } from '@/backend'
-import type { Id, WarningKind } from '@/backend/types'
+import type { Id, WarningKind } from '@contract/schemas'
 import { useChart, type ChartParts } from '@/shell/useChart'
 import { useLatestCall } from '@/shell/useLatestCall'
 import { lineOption, noData, trendEntries, trendQuery } from './security'

@@ -1,7 +1,7 @@
 // The ring chart and the list under it: how a day's or a month's alarms (or faults) split into types.
 import { ref, type Ref } from 'vue'
 import { $api } from '@/backend'
-import type { Id, WarningKind } from '@/backend/types'
+import type { Id, WarningKind } from '@contract/schemas'
 import { useChart, type ChartParts } from '@/shell/useChart'
 import { useLatestCall } from '@/shell/useLatestCall'
 import { noData, ringOption, typeEntries, typeSharesQuery, type TypeEntry } from './security'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { HandleRecord, WorkOrder } from '@/backend/types'
+import type { HandleRecord, WorkOrder } from '@contract/schemas'
 import { showFailToast, showSuccessToast, showToast } from '@/shell/toast'
 import { fakeBackend, ok, refusal, type FakeBackend } from '@/test-support/backend'
 import { order, Root, workOrderRouter } from './fixtures'

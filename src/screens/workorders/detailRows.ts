@@ -1,6 +1,6 @@
 // The detail's rows of facts about an order, by its status.
 import { fieldText, timeText } from './orders'
-import type { WorkOrder } from '@/backend/types'
+import type { WorkOrder } from '@contract/schemas'
 
 export interface DetailRow {
   label: string

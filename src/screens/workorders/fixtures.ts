@@ -1,7 +1,7 @@
 // Fixtures for the work-order screens' tests: an order and a router holding the two screens.
 import { h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
-import type { WorkOrder } from '@/backend/types'
+import type { WorkOrder } from '@contract/schemas'
 
 export function order(fields: Partial<WorkOrder> = {}): WorkOrder {
   return {

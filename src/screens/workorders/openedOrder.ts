@@ -1,6 +1,6 @@
 // The order the list opened, for the detail screen: the one thing the two screens share. It lives
 // as long as the page, so the detail shows the last opened order whenever it is shown again.
-import type { HandleRecord, Id, WorkOrder } from '@/backend/types'
+import type { HandleRecord, Id, WorkOrder } from '@contract/schemas'
 
 export interface OpenedOrder {
   order: WorkOrder

@@ -1,6 +1,6 @@
 // Rules the order list and the order detail share: levels, titles, addresses, times, pictures.
-import type { HandleRecord, Id, OrderStatus, OrderType, ServerLevel, WorkOrder, WorkOrderQuery } from '@/backend/types'
-import { PAGE_SIZE } from '@/backend/endpoints'
+import type { HandleRecord, Id, OrderStatus, OrderType, ServerLevel, WorkOrder, WorkOrderQuery } from '@contract/schemas'
+import { PAGE_SIZE } from '@contract/endpoints'
 import { safePictureSrc } from '@/common/escape'
 
 export type ShownLevel = '一般' | '较急' | '紧急' | '特急'

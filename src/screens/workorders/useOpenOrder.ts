@@ -4,7 +4,7 @@ import { onBeforeRouteLeave, useRouter } from 'vue-router'
 import { $api } from '@/backend'
 import { useLatestCall } from '@/shell/useLatestCall'
 import { setOpenedOrder } from './openedOrder'
-import type { Id, WorkOrder } from '@/backend/types'
+import type { Id, WorkOrder } from '@contract/schemas'
 
 export function useOpenOrder(homeId: Ref<Id>) {
   const router = useRouter()

@@ -1,7 +1,7 @@
 // Charts drawn from the backend's figures and read through their tooltips, and a date picked with
 // the pop-up's picker, clicked as a mouse does (WebKit here takes no touch).
 import { describe, expect, it } from 'vitest'
-import type { PowerStatistics } from '../../../src/backend/types'
+import type { PowerStatistics } from '../../../contract/schemas'
 import { drawnItems, hoverItem, itemSpot } from '../charts'
 import { PHONES } from '../drivers/driver'
 import { BROWSER, useScreen } from '../drivers'

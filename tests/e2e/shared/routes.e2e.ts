@@ -1,6 +1,6 @@
 // Every route as the host opens it, at both phone sizes: the screen shows what the backend holds.
 import { describe, expect, it } from 'vitest'
-import type { PowerOverview, PowerStatistics, WorkOrder } from '../../../src/backend/types'
+import type { PowerOverview, PowerStatistics, WorkOrder } from '../../../contract/schemas'
 import { PHONES, type ScreenDriver } from '../drivers/driver'
 import { BROWSER, useScreen } from '../drivers'
 import { ask, dayText, device, home, textOf, timeText } from './support'

@@ -1,25 +1,4 @@
-import type {
-  AcceptQuery,
-  AlarmPage,
-  DayCount,
-  DevicePowerQuery,
-  DeviceStateRow,
-  HandleLogsQuery,
-  HandleRecord,
-  LogQuery,
-  OperationRow,
-  PowerOverview,
-  PowerStatistics,
-  PowerStatisticsQuery,
-  ReportBody,
-  TrendQuery,
-  TypeShare,
-  UploadBody,
-  AlarmsOfDayQuery,
-  WarningStatisticsQuery,
-  WorkOrder,
-  WorkOrderQuery,
-} from './types'
+// The method and path of every operation: plain data, which the page's transport carries.
 import type { OperationName } from './operations'
 
 export type HttpMethod = 'GET' | 'POST'
@@ -58,23 +37,3 @@ export const endpoints = {
 } as const satisfies Record<OperationName, Endpoint>
 
 export type EndpointName = keyof typeof endpoints
-
-/** Record sent and reply `data` of each operation. */
-export interface EndpointTypes {
-  fetchPowerStatistics: [PowerStatisticsQuery, PowerStatistics]
-  fetchAlarmCountsByDay: [WarningStatisticsQuery, DayCount[]]
-  fetchAlarmTypeShares: [WarningStatisticsQuery, TypeShare[]]
-  listAlarmsOfDay: [AlarmsOfDayQuery, AlarmPage]
-  listDeviceStateLog: [LogQuery, DeviceStateRow[]]
-  listOperationLog: [LogQuery, OperationRow[]]
-  fetchDevicePower: [DevicePowerQuery, number[]]
-  fetchEnergyOverview: [TrendQuery, PowerOverview]
-  listWorkOrders: [WorkOrderQuery, WorkOrder[]]
-  acceptWorkOrder: [AcceptQuery, null]
-  reportHandling: [ReportBody, null]
-  uploadPicture: [UploadBody, string]
-  listHandlingLogs: [HandleLogsQuery, HandleRecord[]]
-}
-
-export type RecordOf<N extends EndpointName> = EndpointTypes[N][0]
-export type DataOf<N extends EndpointName> = EndpointTypes[N][1]
