@@ -34,8 +34,25 @@ export function chunkGroups(src: string) {
     // each control of one screen alone with its style sheet, which its app-wide loader imports apart
     { name: 'forms', test: /node_modules[\\/]vant[\\/]es[\\/](field|uploader|image|image-preview)[\\/]/, priority: 4 },
     { name: 'progress', test: /node_modules[\\/]vant[\\/]es[\\/]progress[\\/]/, priority: 4 },
-    // what nearly every screen imports: the host bridge, the backend transport, the on-demand controls and the formatting helpers
-    { name: 'screen-common', test: sources('shell/bridge.ts', 'shell/useLatestCall.ts', 'shell/useChart.ts', 'backend/transport.ts', 'shell/kit/lazy.ts', 'common/format.ts', 'common/escape.ts', 'common/dates.ts', 'common/controlNames.ts'), priority: 3 },
+    // what nearly every screen imports: the host bridge, the backend transport, the on-demand controls and the formatting helpers;
+    // and the charts' text tables, which would otherwise be one more file for each chart screen
+    {
+      name: 'screen-common',
+      test: sources(
+        'shell/bridge.ts',
+        'shell/useLatestCall.ts',
+        'shell/useChart.ts',
+        'backend/transport.ts',
+        'shell/kit/lazy.ts',
+        'common/format.ts',
+        'common/escape.ts',
+        'common/dates.ts',
+        'common/controlNames.ts',
+        'common/chartTable.ts',
+        'common/ChartTable.vue',
+      ),
+      priority: 3,
+    },
     // the parts of the list screens: paging, its footer, the empty state and the day bar
     { name: 'list-common', test: sources('common/usePagedList.ts', 'common/ListFooter.vue', 'common/EmptyState.vue', 'common/DayBar.vue'), priority: 2 },
   ]

@@ -1,9 +1,11 @@
 // An accessibility audit of every route once its data shows, and again with each pop-up and picker
-// open: no serious or critical fault.
+// open: no serious or critical fault. And each chart's text: its name and its table of figures, as
+// the backend sent them, following the chosen period.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
 import { DEMO_HOMES } from '../../server/demo/fixtures'
+import type { DayCount, PowerStatistics, TypeShare } from '../../src/backend/types'
 import { openRoute, useBackendAndBrowser } from './support'
 
 const env = useBackendAndBrowser()
@@ -107,6 +109,134 @@ describe('accessibility audit', () => {
     await page.locator('.van-popup:visible').first().waitFor()
     expect(await seriousFindings(page)).toEqual([])
     expect(errors).toEqual([])
+    await close()
+  })
+})
+
+/** The data of the page's next reply from a path containing `path`. */
+async function nextReply<T>(page: Page, path: string): Promise<T> {
+  const reply = await page.waitForResponse((res) => new URL(res.url()).pathname.includes(path))
+  return ((await reply.json()) as { data: T }).data
+}
+
+/** The cells of each body row of the table named `caption`, as a screen reader finds it. */
+const tableRows = (page: Page, caption: string) =>
+  page
+    .getByRole('table', { name: caption, exact: true })
+    .locator('tbody tr')
+    .evaluateAll((rows) => rows.map((row) => [...(row as HTMLTableRowElement).cells].map((cell) => cell.textContent)))
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const today = new Date()
+const month = `${today.getFullYear()}-${pad2(today.getMonth() + 1)}`
+const day = `${month}-${pad2(today.getDate())}`
+const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
+
+interface ChartCase {
+  route: string
+  args: string[]
+  /** the reply the chart draws */
+  path: string
+  /** the chart box's name starts with it */
+  name: string
+  caption: string
+  rows(data: never): string[][]
+  /** picks another period (or kind) */
+  change: Step
+  changed: { name: string; caption: string; rows(data: never): string[][] }
+}
+
+const slotRows = ({ totalPower }: PowerStatistics) => totalPower.map((slot) => [slot.time, `${slot.power / 100}`, `${slot.charge}`])
+const dayRows = (days: DayCount[]) => days.map((entry) => [entry.day, `${entry.count}`])
+const typeRows = (types: TypeShare[]) => types.map((type) => [type.warningType, `${type.count}`])
+
+const CHARTS: [chart: string, ChartCase][] = [
+  [
+    'the bar chart on /electric',
+    {
+      route: '/electric',
+      args: [home.id, home.token],
+      path: '/powerstatistics',
+      name: '用电量柱状图，',
+      caption: '用电量',
+      rows: slotRows,
+      change: (page) => page.locator('.electric__tab', { hasText: '周' }).click(),
+      changed: { name: '用电量柱状图，周一至周日', caption: '用电量', rows: slotRows },
+    },
+  ],
+  [
+    'the trend line on /security',
+    {
+      route: '/security',
+      args: [home.id, home.token],
+      path: '/warningstatistics',
+      name: '报警次数趋势图，',
+      caption: `报警次数（${month}）`,
+      rows: dayRows,
+      change: (page) => page.getByRole('tab', { name: '故障' }).click(),
+      changed: { name: '故障次数趋势图，', caption: `故障次数（${month}）`, rows: dayRows },
+    },
+  ],
+  [
+    'the type ring on /security',
+    {
+      route: '/security',
+      args: [home.id, home.token],
+      path: '/warninganalyse',
+      name: '报警类型占比图，',
+      caption: `报警类型（${day}）`,
+      rows: typeRows,
+      change: (page) => page.locator('.toggle', { hasText: '月' }).click(),
+      changed: { name: `报警类型占比图，${month}，`, caption: `报警类型（${month}）`, rows: typeRows },
+    },
+  ],
+  [
+    'the trend bar chart on /energyconsumption',
+    {
+      route: '/energyconsumption',
+      args: [home.id, device.category, device.devNo, home.token],
+      path: '/v4/statistics/',
+      name: '能耗统计趋势图，0至23',
+      caption: '能耗',
+      rows: (values: number[]) => values.map((value, hour) => [`${hour}`, `${value}`]),
+      change: (page) => page.locator('.energy__segment', { hasText: '周' }).click(),
+      changed: { name: '能耗统计趋势图，周一至周日', caption: '能耗', rows: (values: number[]) => values.map((value, i) => [WEEKDAYS[i]!, `${value}`]) },
+    },
+  ],
+]
+
+describe('charts as text', () => {
+  it.each(CHARTS)('%s is named and reads its figures, then those of another period', async (_chart, { route, args, path, name, caption, rows, change, changed }) => {
+    const { page, errors, close } = await open(route, null)
+    await page.waitForFunction(() => typeof window.setIdAndToken === 'function')
+    const first = nextReply<never>(page, path)
+    await page.evaluate((values) => window.setIdAndToken?.(...values), args)
+    const firstRows = rows(await first)
+    expect(firstRows.length).toBeGreaterThan(0)
+    await expect.poll(() => tableRows(page, caption)).toEqual(firstRows)
+    const box = page.getByRole('img', { name })
+    const summary = await box.getAttribute('aria-label')
+
+    const next = nextReply<never>(page, path)
+    await change(page)
+    const nextRows = changed.rows(await next)
+    await expect.poll(() => tableRows(page, changed.caption)).toEqual(nextRows)
+    await expect.poll(() => page.getByRole('img', { name: changed.name }).getAttribute('aria-label')).not.toBe(summary)
+    expect(errors).toEqual([])
+    await close()
+  })
+
+  it.each([
+    ['/electric', [home.id, home.token]],
+    ['/security', [home.id, home.token]],
+    ['/energyconsumption', [home.id, device.category, device.devNo, home.token]],
+  ])('the tables of %s take no room on the page', async (route, args) => {
+    const { page, close } = await open(route, args)
+    await page.getByRole('table').first().waitFor({ state: 'attached' })
+    const extent = () => page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight])
+    const shown = await extent()
+    await page.getByRole('table').evaluateAll((tables) => tables.forEach((table) => ((table as HTMLElement).style.display = 'none')))
+    expect(await extent()).toEqual(shown)
     await close()
   })
 })

@@ -200,9 +200,23 @@ export async function quiet(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 150)))))
 }
 
-/** What the screen shows, the toast layer left out. */
+/**
+ * What the screen shows, the toast layer and the charts' tables for screen readers left out: a
+ * table follows its chart, which a failed reply may clear (the ring then shows that there is nothing).
+ */
 export function screenText(page: Page): Promise<string> {
-  return page.locator('#app').innerText()
+  return page.locator('#app').evaluate((app: HTMLElement) => {
+    const tables = [...app.querySelectorAll<HTMLElement>('.chart-table')]
+    for (const table of tables) table.hidden = true
+    const text = app.innerText
+    for (const table of tables) table.hidden = false
+    return text
+  })
+}
+
+/** The texts of the charts' tables. */
+export function chartTableTexts(page: Page): Promise<string[]> {
+  return page.locator('.chart-table').allInnerTexts()
 }
 
 /** Text that only a screen built from a broken reply would show. */

@@ -7,6 +7,7 @@ import { useBackendAndBrowser } from './support'
 import {
   BROKEN_TEXT,
   HOME,
+  chartTableTexts,
   NETWORK_TOAST,
   SCREENS,
   demoArgs,
@@ -115,6 +116,7 @@ describe('replies with code 200 that are broken or misshapen', () => {
       await settled(s.page, screen.sends, () => s.host(screen.args(HOME.token)))
       const after = await screenText(s.page)
       expect(after, bad.name).not.toMatch(BROKEN_TEXT)
+      expect((await chartTableTexts(s.page)).join('\n'), bad.name).not.toMatch(BROKEN_TEXT)
       if (bad.unreadable) expect(after, bad.name).toBe(before)
       expect(s.errors, bad.name).toEqual([])
       await release()

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, reactive, type Ref } from 'vue'
 import TrendBarChart from './TrendBarChart.vue'
-import { trendLabels, type TrendOption } from './trendOption'
+import { createTrendOption, fillTrendOption, trendLabels, trendTable, type TrendOption } from './trendOption'
 
 interface Drawn {
   labels: string[]
@@ -61,6 +61,36 @@ describe('trendLabels', () => {
     ['another length', 10, []],
   ])('for %s', (_name, length, expected) => {
     expect(trendLabels(length)).toEqual(expected)
+  })
+})
+
+describe('trendTable', () => {
+  const values = (length: number) => Array.from({ length }, (_, i) => i % 5)
+
+  it.each([
+    ['a day by hours', values(24), '能耗统计趋势图，0至23，最高4：4'],
+    ['a week', [1.5, 2.25, 0, 0, 0, 0, 0], '能耗统计趋势图，周一至周日，最高周二：2.25'],
+    ['a month of 31 days', values(31), '能耗统计趋势图，0至30，最高4：4'],
+    ['a February, whose axis names no day', values(28), '能耗统计趋势图，第1项至第28项，最高第5项：4'],
+    ['a year of nothing used', Array.from({ length: 12 }, () => 0), '能耗统计趋势图，1至12'],
+    ['no values', [], '能耗统计趋势图，暂无数据'],
+  ])('sums up %s', (_name, list, summary) => {
+    expect(trendTable(list).summary).toBe(summary)
+  })
+
+  it('has a row for each bar under the label the axis gives it', () => {
+    const list = [3, 1.25, 0, 7, 2, 0, 9]
+    const option = createTrendOption()
+    fillTrendOption(option, list)
+    const table = trendTable(list)
+    expect(table).toMatchObject({ caption: '能耗', columns: ['时间', '能耗'] })
+    expect(table.rows.map((row) => [row.label, Number(row.values[0])])).toEqual(option.series[0].data.map((value, i) => [option.xAxis.data[i], value]))
+  })
+
+  it('writes a value sent as text as its number, and - for one the chart draws no bar for', () => {
+    const table = trendTable([null, '12.5', { id: 1 }, '', 3] as unknown as number[])
+    expect(table.rows.map((row) => row.values[0])).toEqual(['-', '12.5', '-', '-', '3'])
+    expect(table.summary).toBe('能耗统计趋势图，第1项至第5项，最高第2项：12.5')
   })
 })
 

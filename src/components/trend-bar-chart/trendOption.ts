@@ -1,4 +1,6 @@
-// The trend bar chart's option record and its labels, chosen by the number of values.
+// The trend bar chart's option record and its labels, chosen by the number of values, and the
+// chart's text alternative.
+import { figureText, highestRow, spanText, type ChartTable } from '@/common/chartTable'
 
 /** The chart area's id; one page holds at most one trend bar chart. */
 export const TREND_CHART_ID = 'trendBarChart'
@@ -43,4 +45,17 @@ export function fillTrendOption(option: TrendOption, list: number[]): void {
   option.xAxis.data.length = 0
   option.xAxis.data.push(...trendLabels(list.length))
   option.series[0].data = list
+}
+
+/** The chart as text: each bar under its axis label (its place when the axis names none) and its value. */
+export function trendTable(list: readonly number[]): ChartTable {
+  const labels = trendLabels(list.length)
+  const rows = list.map((value, i) => ({ label: labels[i] ?? `第${i + 1}项`, values: [figureText(value)] }))
+  const highest = highestRow(rows)
+  return {
+    summary: `能耗统计趋势图，${spanText(rows)}${highest ? `，最高${highest.label}：${highest.values[0]}` : ''}`,
+    caption: '能耗',
+    columns: ['时间', '能耗'],
+    rows,
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barOption, chartSlots, energyText, initialDates, periodRequest, progressFill, roomTotals, tooltipText } from './overview'
+import { barOption, barTable, chartSlots, energyText, initialDates, periodRequest, progressFill, roomTotals, tooltipText } from './overview'
 import { fixedText } from './decimal'
 
 const room = (power: number, charge: number) => ({ id: power, name: `r${power}`, power, charge })
@@ -63,6 +63,26 @@ describe('tooltip of a bar', () => {
     expect(option.xAxis.data).toEqual(['01', '02'])
     expect(option.series[0]).toMatchObject({ data: ['1.00', '2.55'], barWidth: 8 })
     expect(option.tooltip.formatter({ dataIndex: 1 })).toBe('时间: 02<br />电量:2.55<br />电费:2元')
+  })
+})
+
+describe('the bar chart as text', () => {
+  const slot = (time: string, power: number, charge: number) => ({ time, power, charge })
+
+  it.each([
+    ['a day', [slot('00', 28, 0.08), slot('01', 570, 1.5), slot('02', 103, 0.3)], '用电量柱状图，00至02，最高01：5.7度'],
+    ['a week whose peak comes twice', [slot('周一', 120, 1), slot('周二', 300, 2), slot('周三', 300, 2)], '用电量柱状图，周一至周三，最高周二：3度'],
+    ['a year of nothing used', [slot('1月', 0, 0), slot('2月', 0, 0)], '用电量柱状图，1月至2月'],
+    ['no series', [], '用电量柱状图，暂无数据'],
+  ])('sums up %s', (_name, slots, summary) => {
+    expect(barTable(slots).summary).toBe(summary)
+  })
+
+  it('has a row for each bar with the figures its tooltip shows', () => {
+    const slots = [slot('08', 567, 0.5), slot('09', 570, 3), slot('10', 1005, 12.25)]
+    const table = barTable(slots)
+    expect(table).toMatchObject({ caption: '用电量', columns: ['时间', '电量(度)', '电费(元)'] })
+    expect(table.rows.map(({ label, values: [energy, cost] }) => `时间: ${label}<br />电量:${energy}<br />电费:${cost}元`)).toEqual(slots.map(tooltipText))
   })
 })
 

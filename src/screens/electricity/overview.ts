@@ -1,6 +1,8 @@
 // What the electricity overview computes without the page: its date texts, the request of each
-// period, the drop-down's boxes, the totals, the fill of a row's bar and the bar chart's option record.
+// period, the drop-down's boxes, the totals, the fill of a row's bar, and the bar chart's option
+// record and text alternative.
 import type { EChartsCoreOption } from '@/shell/chart'
+import { highestRow, spanText, type ChartTable } from '@/common/chartTable'
 import type { BoxPower, CircuitPower, DateType, Id, PowerStatisticsQuery, RoomPower, SlotPower } from '@contract/schemas'
 import { decimal, fixed, hundredthsText, shift, sum, toNumber } from './decimal'
 import { mondayOf, unpaddedDay, unpaddedMonth } from '@/common/dates'
@@ -119,5 +121,17 @@ export function barOption(slots: readonly ChartSlot[]): EChartsCoreOption {
     xAxis: { type: 'category', data: slots.map((slot) => slot.time) },
     yAxis: { type: 'value', axisLine: { show: true }, axisTick: { show: false } },
     series: [{ type: 'bar', barWidth: 8, data: slots.map((slot) => slot.value) }],
+  }
+}
+
+/** The bar chart as text: its bars with the time, energy and cost their tooltips show. */
+export function barTable(slots: readonly SlotPower[]): ChartTable {
+  const rows = slots.map((slot) => ({ label: slot.time, values: [hundredthsText(slot.power), String(slot.charge ?? '')] }))
+  const highest = highestRow(rows)
+  return {
+    summary: `用电量柱状图，${spanText(rows)}${highest ? `，最高${highest.label}：${highest.values[0]}度` : ''}`,
+    caption: '用电量',
+    columns: ['时间', '电量(度)', '电费(元)'],
+    rows,
   }
 }

@@ -2,10 +2,14 @@ import { describe, expect, it } from 'vitest'
 import {
   PALETTE,
   lineOption,
+  lineTable,
+  lineTooltip,
   noData,
   paletteColor,
   ringDate,
   ringOption,
+  ringTable,
+  ringTooltip,
   trendEntries,
   trendQuery,
   typeEntries,
@@ -136,5 +140,43 @@ describe('option records', () => {
     })
     expect((series!.data as { itemStyle: { color: string } }[]).map((d) => d.itemStyle.color)).toEqual(PALETTE.slice(0, 3))
     expect(option.title).toMatchObject({ text: '10 次', subtext: '总次数', left: 'center', top: 'center', textStyle: { fontSize: 20, fontWeight: 'bold' } })
+  })
+})
+
+describe('the charts as text', () => {
+  const days = trendEntries([{ day: '01', count: 2 }, { day: '02', count: 7 }, { day: '03', count: 7 }])
+  const zeros = trendEntries([{ day: '01', count: 0 }, { day: '02', count: 0 }])
+
+  it.each([
+    ['a month of alarms', days, 'alarm', '报警次数趋势图，2021-03，共16次，最多02：7次'],
+    ['a month of faults', days, 'fault', '故障次数趋势图，2021-03，共16次，最多02：7次'],
+    ['a month without any', zeros, 'alarm', '报警次数趋势图，2021-03，共0次'],
+    ['nothing to draw', undefined, 'alarm', '报警次数趋势图，2021-03，暂无数据'],
+  ] as const)('the line sums up %s', (_name, trend, kind, summary) => {
+    expect(lineTable(trend, kind, '2021-03').summary).toBe(summary)
+  })
+
+  it('the line has a row for each day with the count its tooltip shows', () => {
+    const table = lineTable(days, 'fault', '2021-03')
+    expect(table).toMatchObject({ caption: '故障次数（2021-03）', columns: ['日期', '次数'] })
+    expect(table.rows.map((row) => row.label)).toEqual(['01', '02', '03'])
+    expect(table.rows.map((row) => `故障次数: ${row.values[0]}次`)).toEqual(days!.entries.map(lineTooltip('fault')))
+  })
+
+  const split = typeEntries([{ warningType: '过压', count: 5, percent: 50 }, { warningType: '漏电', count: '5' as unknown as number, percent: 50 }])
+
+  it.each([
+    ['a day’s alarms', split, 'alarm', '2021-03-05', '报警类型占比图，2021-03-05，共10次'],
+    ['a month’s faults', split, 'fault', '2021-03', '故障类型占比图，2021-03，共10次'],
+    ['nothing to draw', undefined, 'alarm', '2021-03-05', '报警类型占比图，2021-03-05，暂无数据'],
+  ] as const)('the ring sums up %s', (_name, shares, kind, date, summary) => {
+    expect(ringTable(shares, kind, date).summary).toBe(summary)
+  })
+
+  it('the ring has a row for each segment with the name and count its tooltip shows', () => {
+    const table = ringTable(split, 'alarm', '2021-03')
+    expect(table).toMatchObject({ caption: '报警类型（2021-03）', columns: ['类型', '次数'] })
+    expect(table.rows.map((row) => `${row.label}: ${row.values[0]}次 (50%)`)).toEqual(split!.entries.map((entry) => ringTooltip({ ...entry, percent: 50 })))
+    expect(ringTable(undefined, 'alarm', '2021-03').rows).toEqual([])
   })
 })

@@ -1,15 +1,16 @@
 // What the safety analysis screen computes without the page: request records, chart entries,
-// the palette and the two chart option records.
+// the palette, and the two charts' option records and text alternatives.
 import type { EChartsCoreOption } from '@/shell/chart'
+import { figureText, highestRow, type ChartTable } from '@/common/chartTable'
 import { escapeHtml } from '@/common/escape'
 import type { DayCount, Id, TypeShare, WarningKind, WarningStatisticsQuery } from '@contract/schemas'
 
 /** The tab at `index` (0 alarms, 1 faults) as the kind of event asked for. */
 export const warningKindOfTab = (index: number): WarningKind => (index === 0 ? 'alarm' : 'fault')
 
-export const TITLES: Record<WarningKind, { trend: string; typeShares: string; tooltip: string }> = {
-  alarm: { trend: '报警次数趋势图', typeShares: '报警类型占比图', tooltip: '报警次数: ' },
-  fault: { trend: '故障次数趋势图', typeShares: '故障类型占比图', tooltip: '故障次数: ' },
+export const TITLES: Record<WarningKind, { trend: string; typeShares: string; tooltip: string; count: string; type: string }> = {
+  alarm: { trend: '报警次数趋势图', typeShares: '报警类型占比图', tooltip: '报警次数: ', count: '报警次数', type: '报警类型' },
+  fault: { trend: '故障次数趋势图', typeShares: '故障类型占比图', tooltip: '故障次数: ', count: '故障次数', type: '故障类型' },
 }
 
 /** The ring shows the types of a single day or of a whole month. */
@@ -119,5 +120,34 @@ export function ringOption(entries: readonly ChartEntry[], total: number): EChar
         data: entries.map((e, i) => ({ name: e.name, value: e.value, itemStyle: { color: paletteColor(i) } })),
       },
     ],
+  }
+}
+
+/** The chart's items as table rows: each name (as its axis label or tooltip shows it) and count. */
+const countRows = (entries: readonly ChartEntry[] = []) => entries.map((entry) => ({ label: String(entry.name ?? ''), values: [figureText(entry.value)] }))
+
+/** The line chart as text: the month's days with their counts; `trend` undefined when there was nothing to draw. */
+export function lineTable(trend: { entries: readonly ChartEntry[] } | undefined, kind: WarningKind, month: string): ChartTable {
+  const title = TITLES[kind]
+  const rows = countRows(trend?.entries)
+  const highest = highestRow(rows)
+  const total = rows.reduce((sum, row) => sum + (Number(row.values[0]) || 0), 0)
+  return {
+    summary: `${title.trend}，${month}，${trend ? `共${total}次` : '暂无数据'}${highest ? `，最多${highest.label}：${highest.values[0]}次` : ''}`,
+    caption: `${title.count}（${month}）`,
+    columns: ['日期', '次数'],
+    rows,
+  }
+}
+
+/** The ring as text: its types with their counts; `shares` undefined when there was nothing to draw. */
+export function ringTable(shares: { entries: readonly ChartEntry[]; total: number } | undefined, kind: WarningKind, date: string): ChartTable {
+  const title = TITLES[kind]
+  const rows = countRows(shares?.entries)
+  return {
+    summary: `${title.typeShares}，${date}，${shares ? `共${shares.total}次` : '暂无数据'}`,
+    caption: `${title.type}（${date}）`,
+    columns: ['类型', '次数'],
+    rows,
   }
 }
