@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
 import { DEMO_HOMES } from '../../server/demo/fixtures'
-import type { DayCount, PowerStatistics, TypeShare } from '../../src/backend/types'
+import type { DayCount, PowerStatistics, TypeShare } from '../../contract/schemas'
 import { openRoute, useBackendAndBrowser } from './support'
 
 const env = useBackendAndBrowser()
