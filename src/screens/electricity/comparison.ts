@@ -69,14 +69,14 @@ export function differenceText(current: unknown, previous: unknown): string {
   return text.startsWith('-') ? `(${text}kW·h)` : `(+${text}kW·h)`
 }
 
-interface ComparisonSpec {
+interface ComparisonDefinition {
   current: keyof PowerOverview
   previous: keyof PowerOverview
   currentLabel: string
   previousLabel: string
 }
 
-export const COMPARISONS: readonly ComparisonSpec[] = [
+export const COMPARISONS: readonly ComparisonDefinition[] = [
   { current: 'todayPower', previous: 'yesterdayPower', currentLabel: '今日用电 (kW·h)', previousLabel: '昨日同期 (kW·h)' },
   { current: 'thisWeekPower', previous: 'lastWeekPower', currentLabel: '本周用电 (kW·h)', previousLabel: '上周同期 (kW·h)' },
   { current: 'thisMonthPower', previous: 'lastMonthPower', currentLabel: '本月用电 (kW·h)', previousLabel: '上月同期 (kW·h)' },
