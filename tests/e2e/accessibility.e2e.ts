@@ -81,6 +81,14 @@ const ROUTES: [route: string, args: string[] | null, ready: Step][] = [
   ['/xieyi', null, shown('h2')],
 ]
 
+/** Opens /electric's picker of the period on the tab labelled `tab`. */
+const pickOnElectric =
+  (tab: string): Step =>
+  async (page) => {
+    await page.locator('.electric__tab', { hasText: tab }).click()
+    await page.locator('.electric__date').click()
+  }
+
 // the route the list is opened from, where the screen is reached by tapping a card
 const entryOf = (route: string) => (route === '/WorkOrderDetail' ? '/WorkOrder' : route)
 
@@ -97,6 +105,28 @@ describe('accessibility audit', () => {
     ['the date picker on /electric', '/electric', [home.id, home.token], shown('[data-figure=energy]:not(:empty)'), (page) => page.locator('.electric__date').click()],
     ['the trend’s month picker on /security', '/security', [home.id, home.token], shown('.type-item'), (page) => page.locator('.trend-row').click()],
     ['the ring’s day picker on /security', '/security', [home.id, home.token], shown('.type-item'), (page) => page.locator('.ring-row .row__value').click()],
+    ['the week picker on /electric', '/electric', [home.id, home.token], shown('[data-figure=energy]:not(:empty)'), pickOnElectric('周')],
+    ['the year picker on /electric', '/electric', [home.id, home.token], shown('[data-figure=energy]:not(:empty)'), pickOnElectric('年')],
+    [
+      'the box drop-down on /electric',
+      '/electric',
+      [home.id, home.token],
+      shown('[data-figure=energy]:not(:empty)'),
+      async (page) => {
+        await page.locator('.electric__view', { hasText: '线路电量' }).click()
+        await page.locator('.electric__circuits .van-dropdown-menu__item').click()
+      },
+    ],
+    ...['日', '周', '月', '年'].map((segment): (typeof POPUPS)[number] => [
+      `the ${segment} picker on /energyconsumption`,
+      '/energyconsumption',
+      [home.id, device.category, device.devNo, home.token],
+      shown('.energy__comparison [data-figure=current]'),
+      async (page) => {
+        await page.locator('.energy__segment', { hasText: segment }).click()
+        await page.locator('.energy__date-box').click()
+      },
+    ]),
     ['the alarm pop-up on /giveanalarm', '/giveanalarm', [device.devNo, home.token], shown('.alarm-row'), (page) => page.locator('.alarm-row').first().click()],
     ['the type menu on /WorkOrder', '/WorkOrder', [home.id, home.token], shown('.order-card'), (page) => page.locator('.van-dropdown-menu__item').nth(0).click()],
     ['the level menu on /WorkOrder', '/WorkOrder', [home.id, home.token], shown('.order-card'), (page) => page.locator('.van-dropdown-menu__item').nth(1).click()],
