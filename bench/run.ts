@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { ROOT } from './common'
 import { withBench } from './harness'
+import { runLighthouse } from './lighthouse'
 import { runScreens } from './screens'
 import { runWeight } from './weight'
 
@@ -12,6 +13,8 @@ await withBench(async ({ browser, backend }) => {
   out.push(await runWeight(browser, backend.origin))
   out.push(await runScreens(browser, backend.origin))
 })
+// on the build just made, with a backend and a browser of its own
+out.push(await runLighthouse())
 
 console.log('\n' + out.join('\n\n') + '\n')
 

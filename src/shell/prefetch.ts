@@ -15,15 +15,32 @@ export function prefetchScreensWhenIdle(): void {
 let startedUp: Promise<void> | undefined
 
 /**
- * Runs `run` when the page is idle after its load event and the routed screen's own preloads: on a
- * slow network, what is fetched ahead would otherwise share it with what the screen needs now.
+ * Runs `run` when the page is idle after its load event and the routed screen's own preloads, and
+ * no backend call is under way then (the screen's first replies, the host calling on the page's
+ * load): on a slow network, what is fetched ahead would otherwise share it with what the screen
+ * needs now.
  */
 export function afterStartUp(run: () => void): void {
   startedUp ??= new Promise<void>((resolve) => {
     if (document.readyState === 'complete') resolve()
     else addEventListener('load', () => resolve(), { once: true })
   }).then(preloadsDone)
-  void startedUp.then(() => whenIdle(run))
+  void startedUp.then(() => whenIdle(() => afterCalls(run)))
+}
+
+// a call that hangs (a backend slow to answer) holds back what is fetched ahead no longer than this
+const CALLS_WAIT_MS = 3000
+
+/** Runs `run` at once when no backend call is under way, else at idle time once they have settled. */
+function afterCalls(run: () => void): void {
+  void import('@/backend/transport').then(
+    (transport) => {
+      if (transport.callsUnderWay() === 0) return run()
+      const waited = new Promise<void>((resolve) => setTimeout(resolve, CALLS_WAIT_MS))
+      void Promise.race([transport.callsSettled(), waited]).then(() => whenIdle(run))
+    },
+    () => run(),
+  )
 }
 
 // a preload that never reports is not waited for beyond this

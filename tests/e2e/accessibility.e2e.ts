@@ -101,6 +101,14 @@ describe('accessibility audit', () => {
     await close()
   })
 
+  it('the empty state, as /WorkOrderDetail shows it opened with no order, has no serious or critical fault', async () => {
+    const { page, errors, close } = await open('/WorkOrderDetail', null)
+    await shown('.empty-state__text')(page)
+    expect(await seriousFindings(page)).toEqual([])
+    expect(errors).toEqual([])
+    await close()
+  })
+
   const POPUPS: [what: string, route: string, args: string[], ready: Step, openIt: Step][] = [
     ['the date picker on /electric', '/electric', [home.id, home.token], shown('[data-figure=energy]:not(:empty)'), (page) => page.locator('.electric__date').click()],
     ['the trend’s month picker on /security', '/security', [home.id, home.token], shown('.type-item'), (page) => page.locator('.trend-row').click()],
