@@ -9,7 +9,7 @@ const lost: Reply = { ok: false, kind: 'network', msg: 'Network Error' }
 function heldClient() {
   const ends: ((reply: Reply) => void)[] = []
   const held = () => new Promise<Reply>((resolve) => ends.push(resolve))
-  const client: HttpClient = { get: held, post: held }
+  const client: HttpClient = { send: held }
   return { client: countingCalls(client), ends }
 }
 
@@ -23,8 +23,8 @@ describe('calls under way', () => {
 
   it('settles once every call, GET and POST, has its reply, a failed one too; each call keeps its reply', async () => {
     const { client, ends } = heldClient()
-    const get = client.get('/a', {})
-    const post = client.post('/b', {})
+    const get = client.send({ method: 'GET', url: '/a' })
+    const post = client.send({ method: 'POST', url: '/b', body: '' })
     const settled = callsSettled()
     ends[0]!(lost)
     expect(await state(settled)).toBe('waiting')

@@ -5,22 +5,20 @@ import type { HttpClient } from './client'
 let underWay = 0
 let waiting: (() => void)[] = []
 
-function counted(send: HttpClient['get']): HttpClient['get'] {
-  return (...args) => {
-    underWay++
-    // a call never rejects: a failed one settles as a Failure
-    return send(...args).finally(() => {
-      if (--underWay > 0) return
-      const settled = waiting
-      waiting = []
-      for (const resolve of settled) resolve()
-    })
-  }
-}
-
 /** The client, each of its calls counted from its request until its reply is read. */
 export function countingCalls(client: HttpClient): HttpClient {
-  return { get: counted(client.get), post: counted(client.post) }
+  return {
+    send(request, signal) {
+      underWay++
+      // a call never rejects: a failed one settles as a Failure
+      return client.send(request, signal).finally(() => {
+        if (--underWay > 0) return
+        const settled = waiting
+        waiting = []
+        for (const resolve of settled) resolve()
+      })
+    },
+  }
 }
 
 export const callsUnderWay = (): number => underWay
