@@ -33,11 +33,11 @@ interface Finding {
   nodes: string[]
 }
 
-// Colours that carry a meaning fixed for these screens, kept as they are: the rise and fall of a
-// comparison, a fault's cause and an alarm's content in red, the blue that marks a drop-down's
-// chosen type or level. (The level badges and the charts' palettes are of the same kind; axe does
-// not read colours drawn on a canvas or over a gradient.)
-const MEANING_COLOURS = ['.energy__trend', '.fault-head', '.detail-content > dd', '.van-dropdown-menu__title--down', '.van-dropdown-item__option--active']
+// Colours that carry a meaning fixed for these screens, kept as they are: a fault's cause and an
+// alarm's content in red, the blue that marks a drop-down's chosen type or level. (The level
+// badges and the charts' palettes are of the same kind; axe does not read colours drawn on a canvas
+// or over a gradient.)
+const MEANING_COLOURS = ['.fault-head', '.detail-content > dd', '.van-dropdown-menu__title--down', '.van-dropdown-item__option--active']
 // The kit's picker wheel is a list of buttons; its items are reached by swiping, not read as a list.
 const KIT_PICKER_WHEEL = '.van-picker-column'
 
