@@ -9,6 +9,7 @@ import { checkConformance, report, type Send } from '../contract/conformance'
 import { FORM_TYPE } from '../contract/request'
 import { buildApp } from './app'
 import { readConfig } from './config'
+import { addDays, dayKey } from './dates'
 import { openDatabase } from './db'
 import { DEMO_HOMES } from './demo/fixtures'
 
@@ -25,9 +26,10 @@ async function openApiDocument(): Promise<unknown> {
   }
 }
 
+/** The calendar day before today's, here: a day back across a clock change is not 24 hours. */
 function yesterday(): string {
-  const d = new Date(Date.now() - 86_400_000)
-  return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
+  const now = new Date()
+  return dayKey(addDays({ y: now.getFullYear(), m: now.getMonth() + 1, d: now.getDate() }, -1))
 }
 
 const { values, positionals } = parseArgs({
