@@ -42,6 +42,8 @@ export interface BenchRoute {
   /** the arguments the host passes to `setIdAndToken`; none for screens that install no bridge */
   hostArgs?: unknown[]
   chart?: boolean
+  /** the screen's own timers before its last chart draws; they are not work, so the charts' time is read without them too */
+  fixedWaitMs?: number
   /** paged lists: the row elements and the path segment that carries the page number */
   list?: { rows: string; page: RegExp }
 }
@@ -56,7 +58,8 @@ export const ROUTES: BenchRoute[] = [
   },
   { path: '/equipmentstatus', hostArgs: [home.id, device.devNo, home.token] },
   { path: '/operation', hostArgs: [home.id, device.devNo, home.token] },
-  { path: '/energyconsumption', hostArgs: [home.id, device.category, device.devNo, home.token], chart: true },
+  // the trend chart hands each change to the chart 500 ms after it, by design
+  { path: '/energyconsumption', hostArgs: [home.id, device.category, device.devNo, home.token], chart: true, fixedWaitMs: 500 },
   {
     path: '/WorkOrder',
     hostArgs: [home.id, home.token],

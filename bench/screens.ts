@@ -260,13 +260,14 @@ async function chartTable(browser: Browser, origins: Origins, network: Network):
       ms(o.bridge),
       ms(o.firstChart),
       ms(o.allCharts),
+      ms(o.allCharts - (route.fixedWaitMs ?? 0)),
       ms(o.longest),
       ratio(o.allCharts, b?.allCharts),
       ratio(o.longest, b?.longest),
       b ? `${ms(b.allCharts)} / ${ms(b.longest)}` : '-',
     ])
   }
-  return table(['chart screen', 'nav -> bridge ms', 'call -> first chart ms', 'nav -> all charts ms', 'longest task ms', 'charts vs baseline', 'task vs baseline', 'baseline charts / task ms'], rows)
+  return table(['chart screen', 'nav -> bridge ms', 'call -> first chart ms', 'nav -> all charts ms', 'less fixed waits ms', 'longest task ms', 'charts vs baseline', 'task vs baseline', 'baseline charts / task ms'], rows)
 }
 
 async function listTable(browser: Browser, origins: Origins, network: Network, scroll: boolean): Promise<string> {
