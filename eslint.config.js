@@ -15,7 +15,7 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      // Names such as TabonClick, WarningLogData and setIdAndToken are fixed by the host and the backend.
+      // Props and records keep the backend's and the host's field names (homeid, TicketId, Img1).
       'vue/multi-word-component-names': 'off',
       'vue/prop-name-casing': 'off',
       'vue/attribute-hyphenation': 'off',
@@ -36,6 +36,16 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         { paths: ['@contract/schemas', '@sinclair/typebox'].map((name) => ({ name, allowTypeImports: true, message: 'the page imports types alone from it' })) },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'contract/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[regex.pattern=/\\(\\?<[=!]/]', message: 'web views before iOS 16.4 reject a whole script over a lookbehind' },
       ],
     },
   },

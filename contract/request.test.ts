@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OperationName } from './operations'
-import { requestOf, type WireRequest } from './request'
+import { DotSegmentError, requestOf, type WireRequest } from './request'
 
 describe('an operation as a request', () => {
   it.each<[string, OperationName, object, WireRequest]>([
@@ -53,7 +53,23 @@ describe('an operation as a request', () => {
       { pagesize: '0\uD800', devno: 'D\uDC00' },
       { method: 'GET', url: '/v3/devices/warning/0%EF%BF%BD/10?pagesize=0%EF%BF%BD&devno=D%EF%BF%BD' },
     ],
+    [
+      'keeps a whole pair beside a broken character',
+      'listAlarmsOfDay',
+      { pagesize: '\uDC00\uD83D\uDE00\uD800', devno: 'D' },
+      { method: 'GET', url: '/v3/devices/warning/%EF%BF%BD%F0%9F%98%80%EF%BF%BD/10?pagesize=%EF%BF%BD%F0%9F%98%80%EF%BF%BD&devno=D' },
+    ],
   ])('%s', (_case, name, record, expected) => {
     expect(requestOf(name, record)).toEqual(expected)
+  })
+
+  // the URL would resolve /v4/worker/../tickets/handlelogs to another path
+  it.each(['.', '..', ['..']])('makes no request of a path field %j', (homeid) => {
+    expect(() => requestOf('listHandlingLogs', { homeid, ticketLogId: 1 })).toThrow(DotSegmentError)
+  })
+
+  it.each(['...', '.hidden', '%2E%2E'])('sends a path field %j that only looks like a dot segment, inside its segment', (homeid) => {
+    const { url } = requestOf('listHandlingLogs', { homeid, ticketLogId: 1 })
+    expect(new URL(url, 'http://b:9999').pathname).toBe(`/v4/worker/${encodeURIComponent(homeid)}/tickets/handlelogs`)
   })
 })

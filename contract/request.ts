@@ -16,19 +16,33 @@ export interface WireRequest {
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 
-// A lone surrogate cannot be percent-encoded and would throw before the request is sent.
+// A lone surrogate cannot be percent-encoded and would throw before the request is sent. (No
+// lookbehind: older web views reject the whole script over one.)
 function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (units) => (units.length === 2 ? units : '\uFFFD'))
+}
+
+/** A path field of "." or "..": a URL drops or climbs such a segment however it is spelt, so no request is made of it. */
+export class DotSegmentError extends Error {
+  constructor(readonly field: string) {
+    super(`the path field ${field} is "." or ".."`)
+    this.name = 'DotSegmentError'
+  }
 }
 
 const first = (value: unknown): unknown => (Array.isArray(value) ? (value as unknown[])[0] : value)
 
 /**
  * Writes `{field}` of the template from the record. Each value is encoded as one path segment,
- * so an id handed over by the host can never reach another route.
+ * so an id handed over by the host can never reach another route; "." and ".." throw a
+ * DotSegmentError, as no encoding keeps them in their segment.
  */
 export function fillPath(template: string, record: Fields): string {
-  return template.replace(/\{(\w+)\}/g, (_, field: string) => encodeURIComponent(wellFormed(String(first(record[field]) ?? ''))))
+  return template.replace(/\{(\w+)\}/g, (_, field: string) => {
+    const text = String(first(record[field]) ?? '')
+    if (text === '.' || text === '..') throw new DotSegmentError(field)
+    return encodeURIComponent(wellFormed(text))
+  })
 }
 
 /** The fields as form text, as a query or a form body. */

@@ -31,6 +31,12 @@ describe('the endpoint catalogue', () => {
       { method: 'POST', url: '/v4/worker/1/handle-ticket', body: 'homeid=1&ticketLogId=2&Treatment=%E6%8D%A2%E4%BA%86&TicketId=T&Img1=&Img2=&Img3=' },
     ])
   })
+
+  it('sends nothing for a host id of ".." and fails quietly', async () => {
+    const { api, calls } = recordingApi()
+    await expect(api.listHandlingLogs({ homeid: '..', ticketLogId: 1 })).resolves.toMatchObject({ ok: false, kind: 'unsent' })
+    expect(calls).toEqual([])
+  })
 })
 
 describe('results', () => {

@@ -1,9 +1,9 @@
 import { endpoints, type EndpointName } from '@contract/endpoints'
-import { requestOf } from '@contract/request'
+import { DotSegmentError, requestOf, type WireRequest } from '@contract/request'
 import type { RecordOf } from '@contract/schemas'
 import type { HttpClient } from './client'
 import { replyShapes, totalOf, type ShapeOf } from './replies'
-import type { Result } from './result'
+import { failure, type Result } from './result'
 
 export interface CallOptions {
   /** calls the request off; it then ends as an 'aborted' failure, with no toast */
@@ -21,7 +21,15 @@ export function createApi(client: HttpClient): Api {
   for (const name of Object.keys(endpoints) as EndpointName[]) {
     const shape: (data: unknown, total: unknown) => unknown = replyShapes[name]
     api[name] = async (record: object, { signal }: CallOptions = {}) => {
-      const reply = await client.send(requestOf(name, record), signal)
+      let request: WireRequest
+      try {
+        request = requestOf(name, record)
+      } catch (error) {
+        // a host id of "." or ".." reaches no record: silent, as the backend's 404 for it would be
+        if (error instanceof DotSegmentError) return failure('unsent', error.message)
+        throw error
+      }
+      const reply = await client.send(request, signal)
       if (!reply.ok) return reply
       const { code, msg, data, total } = reply.envelope
       const shaped = { data: shape(data, total), total: totalOf(total) }

@@ -96,6 +96,23 @@ describe('reply and failure handling', () => {
     })
   })
 
+  it('keeps its 50 s limit where a web view lacks AbortSignal.timeout', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('AbortSignal', Object.assign(Object.create(AbortSignal), { any: AbortSignal.any, timeout: undefined }))
+    const fetchStub = vi.fn<typeof fetch>(
+      (_url, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+    )
+    const errorToast = vi.fn()
+    const client = createClient({ baseURL: 'http://b:9999', timeoutMs: 50_000, getToken: () => 'T', errorToast, fetch: fetchStub })
+    const result = client.send({ method: 'GET', url: '/v4/slow' })
+    await vi.advanceTimersByTimeAsync(49_999)
+    expect(fetchStub).toHaveBeenCalledOnce()
+    expect(fetchStub.mock.calls[0]?.[1]?.signal?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await result).toMatchObject({ kind: 'timeout' })
+    expect(errorToast).not.toHaveBeenCalled()
+  })
+
   it('fails silently after 50 s without an answer', async () => {
     vi.useFakeTimers()
     const fetchStub = vi.fn<typeof fetch>(

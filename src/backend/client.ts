@@ -12,7 +12,7 @@ export interface ClientOptions {
   /** error-style toast, shown for TOAST_MS */
   errorToast: (message: string) => void
   fetch?: typeof fetch
-  /** the per-request time limit; AbortSignal.timeout unless a test drives the clock */
+  /** the per-request time limit; timeLimitSignal unless a test drives the clock */
   timeoutSignal?: (ms: number) => AbortSignal
 }
 
@@ -50,13 +50,21 @@ export function anySignal(signals: AbortSignal[]): AbortSignal {
   return controller.signal
 }
 
+/** The per-request time limit: `AbortSignal.timeout` where the web view has it (not before iOS 16), else a timer. */
+export function timeLimitSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms)
+  const controller = new AbortController()
+  setTimeout(() => controller.abort(new DOMException('signal timed out', 'TimeoutError')), ms)
+  return controller.signal
+}
+
 function isTimeout(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')
 }
 
 export function createClient(options: ClientOptions): HttpClient {
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init))
-  const timeoutSignal = options.timeoutSignal ?? ((ms: number) => AbortSignal.timeout(ms))
+  const timeoutSignal = options.timeoutSignal ?? timeLimitSignal
 
   // The toast rules, the only ones for backend calls: a lost network shows the network toast; a code
   // other than 200 and 400 (or a body that is no envelope) shows its msg, else "Error". An error

@@ -12,6 +12,8 @@ export type FailureKind =
   | 'timeout'
   /** called off by its caller */
   | 'aborted'
+  /** never sent: a path field was "." or "..", which would have sent it to another path */
+  | 'unsent'
 
 /** code 200 */
 export interface Success<T> {
