@@ -54,6 +54,15 @@ describe('loading', () => {
     })
   })
 
+  it('empties the footer line at once when the day changes', async () => {
+    await hostCall()
+    await flushPromises()
+    expect(wrapper.find('.list-footer__text').text()).not.toBe('')
+    backend.answer('listAlarmsOfDay', () => undefined)
+    await wrapper.find('[aria-label="前一天"]').trigger('click')
+    expect(wrapper.find('.list-footer__text').text()).toBe('')
+  })
+
   it('acts on a refusal like on any reply, without a toast', async () => {
     backend.answer('listAlarmsOfDay', refusal('no', { rows: [alarm(2)], total: 1 }))
     await hostCall()

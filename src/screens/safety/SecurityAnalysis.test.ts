@@ -90,15 +90,22 @@ describe('requests', () => {
     expect(wrapper.text()).toContain('故障类型占比图')
   })
 
-  it('sends the month on "月" and the remembered day on "日" again', async () => {
+  it('sends the month on "月" and the remembered day on "日" again, opening no picker', async () => {
+    const openPickers = async () => {
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      return wrapper.findAllComponents(DatePicker).filter((p) => p.isVisible())
+    }
     await hostCall()
     await wrapper.find('.ring-row').trigger('click')
     await confirmPicker(['2020', '11', '07'])
     expect(splitsAsked().at(-1)?.date).toBe('2020-11-07')
     await toggle('月').trigger('click')
     expect(splitsAsked().at(-1)?.date).toBe('2021-01')
+    expect(await openPickers()).toEqual([])
     await toggle('日').trigger('click')
     expect(splitsAsked().at(-1)?.date).toBe('2020-11-07')
+    expect(await openPickers()).toEqual([])
     expect(trendsAsked()).toHaveLength(1)
   })
 
@@ -143,8 +150,11 @@ describe('the ring and its list', () => {
     expect(wrapper.findAll('.type-item')).toHaveLength(3)
   })
 
-  it('draws the trend placeholder with no labels on an empty trend', async () => {
-    backend.answer('fetchAlarmCountsByDay', ok([]))
+  it.each([
+    ['an empty trend', ok([])],
+    ['a refused trend', refusal('no', [{ day: '01', count: 2 }])],
+  ])('draws the trend placeholder with no labels on %s', async (_case, answer) => {
+    backend.answer('fetchAlarmCountsByDay', answer)
     await hostCall()
     const line = lastDraw('alarm-trend-line')
     expect(series(line).data).toEqual([{ name: '暂无数据', value: 0 }])
