@@ -253,11 +253,15 @@ describe('reporting', () => {
     expect(backend.fieldsTo('reportHandling')).toEqual([{ ...empty, Treatment: '更换断路器', Img1: '/uploads/b.png', Img2: '/uploads/a.png' }])
   })
 
-  it('leaves out a failed upload, toasts and marks that picture as failed', async () => {
+  it.each([
+    ['a refused upload', refusal('', '')],
+    // the picture was shown as stored while the report went out without it
+    ['a done upload that names no stored picture', ok({ url: '/uploads/b.png' })],
+  ])('leaves out %s, toasts and marks that picture as failed', async (_case, answer) => {
     const { wrapper: w, backend } = await openDetail(order({ Status: '处理中' }))
     await choosePictures(w, backend, [png('a.png'), png('b.png'), png('c.png')])
     backend.to('uploadPicture')[0]!.reply(ok('/uploads/a.png'))
-    backend.to('uploadPicture')[1]!.reply(refusal('', ''))
+    backend.to('uploadPicture')[1]!.reply(answer)
     backend.to('uploadPicture')[2]!.reply(ok('/uploads/c.png'))
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith('图片选择失败,请重试..')

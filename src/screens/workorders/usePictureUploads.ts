@@ -47,13 +47,13 @@ export function usePictureUploads() {
       return
     }
     const result = await $api.uploadPicture({ name: pictureName(), base64: dataUrlBase64(content), type })
-    if (result.ok) {
+    if (result.ok && result.data !== '') {
       stored.value.push(result.data)
       item.status = 'done'
       return
     }
-    // on a failure the client has told the worker
-    if (result.refused) showToast('图片选择失败,请重试..')
+    // on a failure the client has told the worker; a done reply naming no stored picture is a refusal too
+    if (result.ok || result.refused) showToast('图片选择失败,请重试..')
     markFailed(item)
   }
 
