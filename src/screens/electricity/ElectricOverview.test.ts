@@ -319,6 +319,17 @@ describe('pickers', () => {
     expect(wrapper.getComponent(DatePicker).props('modelValue')).toEqual(['2023', '07'])
   })
 
+  it('opens the year picker on 2021 again once the year tab is chosen anew, the row keeping the confirmed year', async () => {
+    await openPicker('年')
+    wrapper.getComponent(Picker).vm.$emit('update:modelValue', ['2015'])
+    wrapper.getComponent(Picker).vm.$emit('confirm', { selectedValues: ['2015'], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+    await button('日').trigger('click')
+    await openPicker('年')
+    expect(wrapper.getComponent(Picker).props('modelValue')).toEqual(['2021'])
+    expect(wrapper.get('.electric__date-text').text()).toBe('2015')
+  })
+
   it('closes on cancel and asks for nothing', async () => {
     await openPicker('日')
     const before = requests().length
