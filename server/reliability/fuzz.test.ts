@@ -53,6 +53,20 @@ describe('generated input on every route', () => {
     expect(envelopeOf(reply.body)?.code).toBe(400)
   })
 
+  // the page sends nothing for them; another client may
+  it.each([
+    ['fetchDevicePower', { homeId: '1001', datetype: 'day', category: '..', devNo: '.', startTime: '2024-01-01' }],
+    ['listHandlingLogs', { homeid: '..', ticketLogId: 1 }],
+    ['reportHandling', { homeid: '.', ticketLogId: 1, Treatment: '换了', TicketId: 'T', Img1: '', Img2: '', Img3: '' }],
+  ] as const)('%s bears a path segment of dots', async (name, record) => {
+    const call = callOf(name, record, DEMO_HOMES[0]!.token)
+    expect(call.url).toMatch(/\/\.\.?\//)
+    const before = counts(t.app.db)
+    const reply = await t.app.inject(injectOf(call))
+    expect(reply.statusCode).toBeLessThan(500)
+    expect(counts(t.app.db)).toEqual(before)
+  })
+
   it('still serves a sound request after all of it', async () => {
     const home = DEMO_HOMES[0]!
     const reply = await t.app.inject(injectOf(callOf('listWorkOrders', { homeid: home.id, pageindex: 1, pagecount: 10, status: '待处理' }, home.token)))

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { InjectOptions } from 'fastify'
 import type { OperationName } from '../../contract/operations'
-import { FORM_TYPE, requestOf } from '../../contract/request'
+import { DotSegmentError, FORM_TYPE, requestOf, type WireRequest } from '../../contract/request'
 import type { ResponseEnvelope } from '../../contract/schemas'
 import { ROOT } from '../config'
 import { openDatabase, type DB } from '../db'
@@ -117,9 +117,34 @@ export interface Call {
   body?: string
 }
 
-/** The request the page's catalogue sends for the record, its body in the form given. */
+/**
+ * The request as the page builds it. For a path field of "." or ".." the page sends nothing; another
+ * client may, so the segment goes as it is, for the server to bear.
+ */
+function requestOrRaw(name: OperationName, record: SentRecord): WireRequest {
+  const dotFields = new Map<string, string>()
+  let fields: SentRecord = record
+  for (;;) {
+    try {
+      const request = requestOf(name, fields)
+      for (const [stand, dots] of dotFields) {
+        request.url = request.url.replaceAll(stand, dots)
+        if (request.body !== undefined) request.body = request.body.replaceAll(stand, dots)
+      }
+      return request
+    } catch (error) {
+      if (!(error instanceof DotSegmentError)) throw error
+      const value = fields[error.field]
+      const stand = `dotsegment${dotFields.size}x`
+      dotFields.set(stand, String(Array.isArray(value) ? value[0] : value))
+      fields = { ...fields, [error.field]: stand }
+    }
+  }
+}
+
+/** The request the page's catalogue builds for the record, its body in the form given. */
 export function callOf(name: OperationName, record: SentRecord, token: string | undefined, form: BodyForm = 'form'): Call {
-  const { method, url, body } = requestOf(name, record)
+  const { method, url, body } = requestOrRaw(name, record)
   const headers: Record<string, string> = {}
   if (token !== undefined) headers.authorization = token
   if (method === 'GET') return { method, url, headers }
