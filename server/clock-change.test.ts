@@ -2,7 +2,7 @@
 // 23 or 25 hours and starts and ends at the home's midnights; its chart still has the day's 24
 // hours, and every reading and event is in the day it happened in at the home.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DeviceStateRow, PowerStatistics, TypeShare } from '../contract/schemas'
+import type { AlarmPage, DeviceStateRow, PowerStatistics, TypeShare } from '../contract/schemas'
 import { dayStart, parseDay } from './dates'
 import { openDatabase } from './db'
 import { DEMO_HOMES } from './demo/fixtures'
@@ -87,6 +87,33 @@ describe("the bounds of a day with a clock change, at the home's midnights", () 
     const month = await call<PowerStatistics>(t.app, 'fetchPowerStatistics', { homeid: HOME, starttime: day.slice(0, 7), datetype: 'month' }, home.token)
     const energy = inside<number>('SELECT SUM(r.energy) FROM readings r JOIN circuits c ON c.id = r.circuit_id WHERE c.home_id = ? AND r.ts >= ? AND r.ts < ?')
     expect(month.data.totalPower.find((slot) => slot.time === day.slice(8))?.power).toBe(energy)
+  })
+})
+
+describe('a day whose clocks go back at midnight', () => {
+  // 2026-04-04 in Santiago: 23:00 to 24:00 comes twice, the second time in the day's last hour
+  it("lists an event of the repeated last hour in that day's logs and alarms", async () => {
+    const other = DEMO_HOMES[1]!
+    const zone = 'America/Santiago'
+    const db = t.app.db
+    db.prepare('UPDATE homes SET time_zone = ? WHERE id = ?').run(zone, other.id)
+    try {
+      const ts = dayStart(zone, parseDay('2026-04-05')!) - 1800
+      const devNo = other.devices[0]!.devNo
+      db.prepare("INSERT INTO state_log (home_id, dev_no, state, ts) VALUES (?, ?, '回拨', ?)").run(other.id, devNo, ts)
+      db.prepare("INSERT INTO warnings (home_id, dev_no, kind, type, icon, sub_title, content, ts) VALUES (?, ?, 'alarm', '回拨', 'overload', '', '', ?)").run(
+        other.id,
+        devNo,
+        ts,
+      )
+      const day = { starttime: '2026-04-04 00:00:00', endTime: '2026-04-04 23:59:59' }
+      const log = await call<DeviceStateRow[]>(t.app, 'listDeviceStateLog', { ...day, pageindex: 0, pagesize: 100, homeid: other.id, devno: devNo }, other.token)
+      expect(log.data.filter((r) => r.state === '回拨').map((r) => r.time)).toEqual([ts])
+      const alarms = await call<AlarmPage>(t.app, 'listAlarmsOfDay', { startTime: day.starttime, endTime: day.endTime, pagesize: 0, devno: devNo }, other.token)
+      expect(alarms.data.rows.filter((r) => r.title === '回拨').map((r) => r.time)).toEqual([ts])
+    } finally {
+      db.prepare('UPDATE homes SET time_zone = ? WHERE id = ?').run(ZONE, other.id)
+    }
   })
 })
 

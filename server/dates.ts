@@ -80,15 +80,20 @@ export const monthKey = (day: Day) => `${day.y}-${pad(day.m)}`
 
 export const isTimeZone = (zone: string) => IANAZone.isValidZone(zone)
 
+/** Of the two moments of an hour that a clock change repeats: the first, for a start; the last, for an end. */
+export type Which = 'first' | 'last'
+
 /**
  * The Unix second at which the clocks of `zone` show the given time. Of the two moments of an hour
- * that a clock change repeats it is the first (Luxon alone would pick by the zone's offset today);
- * a time that a change skips is read as far past the change (02:30 of a skipped hour is 03:30).
+ * that a clock change repeats it is the first unless `which` asks for the last (Luxon alone would
+ * pick by the zone's offset today); a time that a change skips is read as far past the change
+ * (02:30 of a skipped hour is 03:30).
  */
-export function momentIn(zone: string, day: Day, h = 0, min = 0, s = 0): number {
+export function momentIn(zone: string, day: Day, h = 0, min = 0, s = 0, which: Which = 'first'): number {
   const wall = DateTime.fromObject({ year: day.y, month: day.m, day: day.d, hour: h, minute: min, second: s }, { zone })
   if (!wall.isValid) throw new Error(`not a time zone: ${zone}`)
-  return Math.min(...wall.getPossibleOffsets().map((moment) => Math.floor(moment.toSeconds())))
+  const moments = wall.getPossibleOffsets().map((moment) => Math.floor(moment.toSeconds()))
+  return which === 'first' ? Math.min(...moments) : Math.max(...moments)
 }
 
 // The seed and the roll-ups ask for the same days' starts over and over: the answers are kept.
@@ -130,13 +135,13 @@ export function hourStart(sec: number, zone: string): number {
 }
 
 /** "2024-03-05 23:59:59", a time of `zone`, as Unix seconds */
-export function parseMoment(text: string, zone: string): number | null {
+export function parseMoment(text: string, zone: string, which: Which = 'first'): number | null {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2}):(\d{2})$/.exec(text)
   if (!match) return null
   const day = realDay(Number(match[1]), Number(match[2]), Number(match[3]))
   const [h, min, s] = [Number(match[4]), Number(match[5]), Number(match[6])]
   if (!day || h > 23 || min > 59 || s > 59) return null
-  return momentIn(zone, day, h, min, s)
+  return momentIn(zone, day, h, min, s, which)
 }
 
 export const unix = (date: Date) => Math.floor(date.getTime() / 1000)

@@ -12,7 +12,8 @@ const ALARM_PAGE = 10
 function bounds(start: string, end: string, startField: string, zone: string): [number, number] {
   const from = parseMoment(start, zone)
   if (from === null) throw badField(startField)
-  const to = parseMoment(end, zone)
+  // where the clocks go back at midnight, 23:59:59 comes twice: the day ends at the second
+  const to = parseMoment(end, zone, 'last')
   if (to === null || to < from) throw badField('endTime')
   return [from, to]
 }
