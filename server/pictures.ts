@@ -16,9 +16,12 @@ export function sniff(bytes: Buffer): { type: string; ext: string } | null {
   return KINDS.find((k) => k.test(bytes)) ?? null
 }
 
-/** Strict Base64: whitespace aside, only the alphabet and closing padding, in whole quads. */
+/**
+ * Strict Base64: line breaks aside, only the alphabet and closing padding, in whole quads. A space
+ * is the "+" of a client that left it unencoded in its form body.
+ */
 export function decodeBase64(text: string): Buffer | null {
-  const clean = text.replace(/\s+/g, '')
+  const clean = text.replace(/[\r\n]+/g, '').replaceAll(' ', '+')
   if (clean === '' || clean.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(clean)) return null
   return Buffer.from(clean, 'base64')
 }

@@ -63,6 +63,23 @@ describe('picture upload', () => {
     expect(res.rawPayload.equals(TINY_PNG)).toBe(true)
   })
 
+  // a client that leaves "+" unencoded in the form has it read as a space; the picture was stored changed
+  it('reads a space in the Base64 as the "+" it was sent as', async () => {
+    const aligned = Buffer.concat([TINY_PNG, Buffer.alloc((3 - (TINY_PNG.length % 3)) % 3)])
+    const picture = Buffer.concat([aligned, Buffer.from([0xfb, 0xef, 0xbe, 0xfb, 0xef, 0xbe])])
+    expect(b64(picture)).toContain('++++++++')
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/v3/products/upload',
+      headers: { authorization: token, 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      payload: `name=a&type=image%2Fpng&base64=${b64(picture).replaceAll('/', '%2F').replaceAll('=', '%3D')}`,
+    })
+    const reply = res.json<{ code: number; data: string }>()
+    expect(reply.code).toBe(200)
+    const served = await t.app.inject({ method: 'GET', url: new URL(reply.data).pathname })
+    expect(served.rawPayload.equals(picture)).toBe(true)
+  })
+
   it('builds the address from the configured public address, not the Host header', async () => {
     const other = await testApp({ QUORVANE_PUBLIC_URL: 'https://pictures.example/' })
     try {
