@@ -35,6 +35,8 @@ const builtIndex = path.join(config.distDir, 'index.html')
 const builtAt = existsSync(builtIndex) ? statSync(builtIndex).mtimeMs : 0
 const sourcesAt = Math.max(
   newestMtime(path.join(ROOT, 'src')),
+  // the page carries the endpoint table and the request builder from there
+  newestMtime(path.join(ROOT, 'contract')),
   newestMtime(path.join(ROOT, 'index.html')),
   newestMtime(path.join(ROOT, 'vite.config.ts')),
   newestMtime(path.join(ROOT, 'build')),
