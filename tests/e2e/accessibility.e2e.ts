@@ -165,9 +165,18 @@ const tableRows = (page: Page, caption: string) =>
     .evaluateAll((rows) => rows.map((row) => [...(row as HTMLTableRowElement).cells].map((cell) => cell.textContent)))
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
-const today = new Date()
-const month = `${today.getFullYear()}-${pad2(today.getMonth() + 1)}`
-const day = `${month}-${pad2(today.getDate())}`
+interface Today {
+  month: string
+  day: string
+}
+/** read when a screen opens, as the screen reads it, so that a run across midnight holds */
+function todayNow(): Today {
+  const now = new Date()
+  const month = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}`
+  return { month, day: `${month}-${pad2(now.getDate())}` }
+}
+type Dated = string | ((today: Today) => string)
+const textOn = (text: Dated, today: Today) => (typeof text === 'string' ? text : text(today))
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
 
 interface ChartCase {
@@ -177,11 +186,11 @@ interface ChartCase {
   path: string
   /** the chart box's name starts with it */
   name: string
-  caption: string
+  caption: Dated
   rows(data: never): string[][]
   /** picks another period (or kind) */
   change: Step
-  changed: { name: string; caption: string; rows(data: never): string[][] }
+  changed: { name: Dated; caption: Dated; rows(data: never): string[][] }
 }
 
 const slotRows = ({ totalPower }: PowerStatistics) => totalPower.map((slot) => [slot.time, `${slot.power / 100}`, `${slot.charge}`])
@@ -209,10 +218,10 @@ const CHARTS: [chart: string, ChartCase][] = [
       args: [home.id, home.token],
       path: '/warningstatistics',
       name: '报警次数趋势图，',
-      caption: `报警次数（${month}）`,
+      caption: ({ month }) => `报警次数（${month}）`,
       rows: dayRows,
       change: (page) => page.getByRole('tab', { name: '故障' }).click(),
-      changed: { name: '故障次数趋势图，', caption: `故障次数（${month}）`, rows: dayRows },
+      changed: { name: '故障次数趋势图，', caption: ({ month }) => `故障次数（${month}）`, rows: dayRows },
     },
   ],
   [
@@ -222,10 +231,10 @@ const CHARTS: [chart: string, ChartCase][] = [
       args: [home.id, home.token],
       path: '/warninganalyse',
       name: '报警类型占比图，',
-      caption: `报警类型（${day}）`,
+      caption: ({ day }) => `报警类型（${day}）`,
       rows: typeRows,
       change: (page) => page.locator('.toggle', { hasText: '月' }).click(),
-      changed: { name: `报警类型占比图，${month}，`, caption: `报警类型（${month}）`, rows: typeRows },
+      changed: { name: ({ month }) => `报警类型占比图，${month}，`, caption: ({ month }) => `报警类型（${month}）`, rows: typeRows },
     },
   ],
   [
@@ -247,19 +256,20 @@ describe('charts as text', () => {
   it.each(CHARTS)('%s is named and reads its figures, then those of another period', async (_chart, { route, args, path, name, caption, rows, change, changed }) => {
     const { page, errors, close } = await open(route, null)
     await page.waitForFunction(() => typeof window.setIdAndToken === 'function')
+    const today = todayNow()
     const first = nextReply<never>(page, path)
     await page.evaluate((values) => window.setIdAndToken?.(...values), args)
     const firstRows = rows(await first)
     expect(firstRows.length).toBeGreaterThan(0)
-    await expect.poll(() => tableRows(page, caption)).toEqual(firstRows)
+    await expect.poll(() => tableRows(page, textOn(caption, today))).toEqual(firstRows)
     const box = page.getByRole('img', { name })
     const summary = await box.getAttribute('aria-label')
 
     const next = nextReply<never>(page, path)
     await change(page)
     const nextRows = changed.rows(await next)
-    await expect.poll(() => tableRows(page, changed.caption)).toEqual(nextRows)
-    await expect.poll(() => page.getByRole('img', { name: changed.name }).getAttribute('aria-label')).not.toBe(summary)
+    await expect.poll(() => tableRows(page, textOn(changed.caption, today))).toEqual(nextRows)
+    await expect.poll(() => page.getByRole('img', { name: textOn(changed.name, today) }).getAttribute('aria-label')).not.toBe(summary)
     expect(errors).toEqual([])
     await close()
   })
@@ -270,7 +280,12 @@ describe('charts as text', () => {
     ['/energyconsumption', [home.id, device.category, device.devNo, home.token]],
   ])('the tables of %s take no room on the page', async (route, args) => {
     const { page, close } = await open(route, args)
-    await page.getByRole('table').first().waitFor({ state: 'attached' })
+    // every chart's figures in, so that no later reply changes the page between the two looks
+    // (on /security the type list comes with the second reply)
+    const charts = await page.getByRole('img', { name: /图，/ }).count()
+    await expect
+      .poll(() => page.getByRole('table').evaluateAll((tables) => tables.filter((table) => table.querySelector('tbody tr')).length))
+      .toBe(charts)
     const extent = () => page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight])
     const shown = await extent()
     await page.getByRole('table').evaluateAll((tables) => tables.forEach((table) => ((table as HTMLElement).style.display = 'none')))

@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { DEMO_HOMES } from '../../server/demo/fixtures'
 import { useBackendAndBrowser } from './support'
 
 const env = useBackendAndBrowser()
+
+/** The call button acts only once the simulator has seen the framed screen load: it is pressed until it has. */
+async function callFromSimulator(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.click('#call')
+      return page.textContent('#status')
+    })
+    .toContain('called setIdAndToken')
+}
 
 describe('the host simulator', () => {
   it('opens /electric in the phone frame and hands it the demo home and token', async () => {
@@ -28,8 +39,7 @@ describe('the host simulator', () => {
     await inner.waitForFunction(() => typeof window.setIdAndToken === 'function')
     expect(await handle!.evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([375, 667])
 
-    await page.click('#call')
-    await expect.poll(() => page.textContent('#status')).toContain('called setIdAndToken')
+    await callFromSimulator(page)
     // the placeholder marks the call; the overview shows its totals once built
     await expect
       .poll(async () => {
@@ -120,8 +130,7 @@ describe('the host simulator', () => {
     const home = DEMO_HOMES[1]!
     await page.fill('#args input[name="homeid"]', home.id)
     await page.fill('#args input[name="token"]', home.token)
-    await page.click('#call')
-    await expect.poll(() => page.textContent('#status')).toContain('called setIdAndToken')
+    await callFromSimulator(page)
     await expect.poll(() => inner.evaluate(() => globalThis.token)).toBe(home.token)
     expect(errors).toEqual([])
     await context.close()
