@@ -204,18 +204,14 @@ export async function startServer(host: string, file: string, env: Record<string
   }
   const origin = `http://${host}:9999`
   const deadline = Date.now() + 60_000
-  for (;;) {
+  // its own word that it listens: another run's server on the address would answer a fetch too
+  while (!output.includes('listening on')) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}\n${output}`)
-    try {
-      await fetch(`${origin}/`)
-      break
-    } catch {
-      if (Date.now() > deadline) {
-        await end('SIGKILL')
-        throw new Error(`server did not start\n${output}`)
-      }
-      await new Promise((r) => setTimeout(r, 100))
+    if (Date.now() > deadline) {
+      await end('SIGKILL')
+      throw new Error(`server did not start\n${output}`)
     }
+    await new Promise((r) => setTimeout(r, 50))
   }
   return { origin, child, output: () => output, stop: () => end('SIGTERM'), kill: () => end('SIGKILL') }
 }
