@@ -18,6 +18,8 @@ export interface ServerConfig {
   logLevel: string
   /** the IANA time zone of a home that names none of its own */
   timeZone: string
+  /** whether the demo data is topped up at each hour while the server runs */
+  demoHourly: boolean
 }
 
 function whole(value: string | undefined, fallback: number, name: string): number {
@@ -55,5 +57,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     writeRateLimit: whole(env.QUORVANE_WRITE_RATE_LIMIT, 120, 'QUORVANE_WRITE_RATE_LIMIT'),
     logLevel: env.QUORVANE_LOG_LEVEL || 'warn',
     timeZone: zone(env.QUORVANE_TIME_ZONE),
+    demoHourly: env.QUORVANE_DEMO_HOURLY !== '0',
   }
 }

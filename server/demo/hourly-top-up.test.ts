@@ -57,6 +57,23 @@ describe('while the server runs', () => {
     }
   })
 
+  // the browser tests hold the data still: a top-up between a test's own look and the screen's was a mismatch
+  it.each([
+    ['by default', {}, 1],
+    ['with QUORVANE_DEMO_HOURLY=0', { QUORVANE_DEMO_HOURLY: '0' }, 0],
+  ])('%s, the running server adds %i hour at the next hour', async (_case, env, hours) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(seededAt)
+    const t = await testApp(env, { db: seeded(seededAt) })
+    try {
+      const first = lastHour(t.app.db)
+      vi.advanceTimersByTime(HOUR * 1000)
+      expect(lastHour(t.app.db)).toBe(first + hours * HOUR)
+    } finally {
+      await t.close()
+    }
+  })
+
   // the statistics cache once only heard of other processes' commits
   it("shows the hours topped up in this process in the day's statistics", async () => {
     const t = await testApp()

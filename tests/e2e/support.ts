@@ -55,7 +55,8 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
     const host = env.HOST ?? candidateHost(attempt)
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: ROOT,
-      env: { ...process.env, HOST: host, PORT: '9999', QUORVANE_DB: dbPath, QUORVANE_DIST: DIST, ...env },
+      // the data holds still under a test: no hourly top-up between its own look and the screen's
+      env: { ...process.env, HOST: host, PORT: '9999', QUORVANE_DB: dbPath, QUORVANE_DIST: DIST, QUORVANE_DEMO_HOURLY: '0', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let output = ''
