@@ -282,7 +282,8 @@ describe('charts as text', () => {
     const { page, close } = await open(route, args)
     // every chart's figures in, so that no later reply changes the page between the two looks
     // (on /security the type list comes with the second reply)
-    const charts = await page.getByRole('img', { name: /图，/ }).count()
+    const charts = await page.getByRole('img', { name: /图/ }).count()
+    expect(charts).toBeGreaterThan(0)
     await expect
       .poll(() => page.getByRole('table').evaluateAll((tables) => tables.filter((table) => table.querySelector('tbody tr')).length))
       .toBe(charts)
