@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import { rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { tmpdir } from 'node:os'
-import { launchBrowser, startBackend, type Backend } from './support'
+import { startBackendAndBrowser, type Backend } from './support'
 import { HOME, SCREENS, expectLoaded, quiet, settled, show, type ScreenCase, type Shown } from './fault-kit'
 import { png } from '../../server/demo/png'
 
@@ -23,7 +23,7 @@ let serverLog = ''
 
 beforeAll(async () => {
   // the most talkative level: whatever the server can print is printed
-  ;[backend, browser] = await Promise.all([startBackend({ QUORVANE_LOG_LEVEL: 'trace' }), launchBrowser()])
+  ;[backend, browser] = await startBackendAndBrowser({ QUORVANE_LOG_LEVEL: 'trace' })
   backend.process.stdout?.on('data', (chunk: Buffer) => (serverLog += chunk.toString()))
   backend.process.stderr?.on('data', (chunk: Buffer) => (serverLog += chunk.toString()))
 })

@@ -136,11 +136,20 @@ export async function openRoute(browser: Browser, origin: string, route: string,
   return { context, page, errors }
 }
 
+/** Both at once; when one of them cannot start, the other is stopped before the failure is told. */
+export async function startBackendAndBrowser(env: Record<string, string> = {}): Promise<[Backend, Browser]> {
+  const [backend, browser] = await Promise.allSettled([startBackend(env), launchBrowser()])
+  if (backend.status === 'fulfilled' && browser.status === 'fulfilled') return [backend.value, browser.value]
+  if (backend.status === 'fulfilled') await backend.value.stop()
+  if (browser.status === 'fulfilled') await browser.value.close()
+  throw backend.status === 'rejected' ? backend.reason : (browser as PromiseRejectedResult).reason
+}
+
 /** A backend and a browser for the tests of one file, started before them and stopped after them. */
 export function useBackendAndBrowser(): { readonly backend: Backend; readonly browser: Browser } {
   const env = {} as { backend: Backend; browser: Browser }
   beforeAll(async () => {
-    ;[env.backend, env.browser] = await Promise.all([startBackend(), launchBrowser()])
+    ;[env.backend, env.browser] = await startBackendAndBrowser()
   })
   afterAll(async () => {
     await env.browser?.close()

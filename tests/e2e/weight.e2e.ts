@@ -3,13 +3,13 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { measureWeights, overBudget } from '../../bench/weight'
-import { launchBrowser, startBackend, type Backend } from './support'
+import { startBackendAndBrowser, type Backend } from './support'
 
 let backend: Backend
 let browser: Browser
 
 beforeAll(async () => {
-  ;[backend, browser] = await Promise.all([startBackend(), launchBrowser()])
+  ;[backend, browser] = await startBackendAndBrowser()
 })
 afterAll(async () => {
   await browser?.close()

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openRoute, startBackend, type Backend } from './support'
+import { openRoute, startBackendAndBrowser, type Backend } from './support'
 import { DEMO_HOMES } from '../../server/demo/fixtures'
 import { png } from '../../server/demo/png'
 import type { ResponseEnvelope, WorkOrder } from '../../contract/schemas'
@@ -18,7 +18,7 @@ let browser: Browser
 let pictureDir: string
 
 beforeAll(async () => {
-  ;[backend, browser] = await Promise.all([startBackend(), launchBrowser()])
+  ;[backend, browser] = await startBackendAndBrowser()
   pictureDir = mkdtempSync(path.join(tmpdir(), 'quorvane-pictures-'))
 })
 afterAll(async () => {
