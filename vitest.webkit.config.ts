@@ -1,5 +1,6 @@
 // The shared browser scenarios in WebKit, as the webkit project of `vitest run` (and `npm run test:webkit`).
 import { defineProject } from 'vitest/config'
+import { DEMO_TIME_ZONE } from './server/demo/fixtures'
 
 export default defineProject({
   test: {
@@ -9,6 +10,8 @@ export default defineProject({
     environment: 'node',
     include: ['tests/e2e/shared/**/*.e2e.ts'],
     provide: { browser: 'webkit' },
+    // as in the e2e project: the page's day is the backend's on a machine in any zone
+    env: { TZ: DEMO_TIME_ZONE },
     // The only timeouts of the WebKit tests, the e2e project's: a busy runner can take seconds to
     // show what is polled for.
     testTimeout: 120_000,
