@@ -1,6 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import page from './vite.config.ts'
-import { DEMO_TIME_ZONE } from './server/demo/fixtures'
 
 // The page's build config with the test projects: unit (the page, happy-dom), build (the build's own
 // plugins), server (the reference backend and the contract), e2e (Chromium against the built page) and webkit.
@@ -44,9 +43,9 @@ export default defineConfig((env) =>
             sequence: { groupOrder: 2 },
             environment: 'node',
             include: ['tests/e2e/**/*.e2e.ts'],
-            // the demo homes' zone, for the tests, their backends and their browsers alike, so that the
-            // page's day is the backend's on a machine in any zone
-            env: { TZ: DEMO_TIME_ZONE },
+            // one zone for the tests, their backends and their browsers, whatever the machine's: in UTC the
+            // page's day is always one that the demo homes (in Shanghai) began 8 hours or more before
+            env: { TZ: 'UTC' },
             // The only timeouts of the browser tests, sized for a runner whose every core but one is busy:
             // there a page can take seconds to show what is polled for.
             testTimeout: 120_000,

@@ -1,6 +1,5 @@
 // The shared browser scenarios in WebKit, as the webkit project of `vitest run` (and `npm run test:webkit`).
 import { defineProject } from 'vitest/config'
-import { DEMO_TIME_ZONE } from './server/demo/fixtures'
 
 export default defineProject({
   test: {
@@ -10,8 +9,9 @@ export default defineProject({
     environment: 'node',
     include: ['tests/e2e/shared/**/*.e2e.ts'],
     provide: { browser: 'webkit' },
-    // as in the e2e project: the page's day is the backend's on a machine in any zone
-    env: { TZ: DEMO_TIME_ZONE },
+    // as in the e2e project: one zone whatever the machine's, in which the page's day is always one
+    // that the demo homes began 8 hours or more before
+    env: { TZ: 'UTC' },
     // The only timeouts of the WebKit tests, the e2e project's: a busy runner can take seconds to
     // show what is polled for.
     testTimeout: 120_000,
