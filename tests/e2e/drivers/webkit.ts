@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { expect } from 'vitest'
+import { expect, vi } from 'vitest'
 import { remote } from 'webdriverio'
 import { PHONES, type ScreenDriver } from './driver'
 
@@ -45,19 +45,15 @@ function freePort(host: string): Promise<number> {
 
 /** Resolves once the driver answers that it takes a session; rejects if its process ends first. */
 async function driverReady(child: ChildProcess, url: string, output: () => string): Promise<void> {
-  let exited = false
-  child.once('exit', () => (exited = true))
-  for (;;) {
-    if (exited) throw new Error(`WebKitWebDriver ended before it was ready\n${output()}`)
-    try {
+  const ended = new Promise<never>((_, reject) => child.once('exit', () => reject(new Error(`WebKitWebDriver ended before it was ready\n${output()}`))))
+  const ready = vi.waitFor(
+    async () => {
       const reply = (await (await fetch(`${url}/status`)).json()) as { value?: { ready?: boolean } }
-      if (reply.value?.ready) return
-    } catch {
-      /* not listening yet */
-    }
-    // the state waited on is the driver's ready reply above; this only spaces the asks apart
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
+      if (!reply.value?.ready) throw new Error(`WebKitWebDriver is not ready\n${output()}`)
+    },
+    { timeout: 60_000, interval: 100 },
+  )
+  await Promise.race([ready, ended])
 }
 
 /** Ends the virtual X server, the driver and the browser it started: they share the process group. */
