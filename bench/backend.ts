@@ -8,6 +8,7 @@ import { cpus, tmpdir } from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
 import { DEMO_HOMES } from '../server/demo/fixtures'
+import { untilListening } from '../server/listening'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const HOST = `${process.env.E2E_NET ?? '127.0.7'}.250`
@@ -40,12 +41,9 @@ async function startServer(dir: string) {
     env: { ...process.env, HOST, PORT: String(PORT), QUORVANE_DB: path.join(dir, 'bench.sqlite'), QUORVANE_DIST: path.join(dir, 'none') },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) resolve()
-    })
-  })
+  let output = ''
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  await untilListening(child, () => output, Date.now() + 60_000)
   return child
 }
 

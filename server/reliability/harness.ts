@@ -10,6 +10,7 @@ import type { OperationName } from '../../contract/operations'
 import { DotSegmentError, FORM_TYPE, requestOf, type WireRequest } from '../../contract/request'
 import type { ResponseEnvelope } from '../../contract/schemas'
 import { ROOT } from '../config'
+import { untilListening } from '../listening'
 import { openDatabase, type DB } from '../db'
 import { DEMO_HOMES, type DemoHome } from '../demo/fixtures'
 import { seedDemo } from '../demo/seed'
@@ -203,15 +204,11 @@ export async function startServer(host: string, file: string, env: Record<string
     await exited
   }
   const origin = `http://${host}:9999`
-  const deadline = Date.now() + 60_000
-  // its own word that it listens: another run's server on the address would answer a fetch too
-  while (!output.includes('listening on')) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}\n${output}`)
-    if (Date.now() > deadline) {
-      await end('SIGKILL')
-      throw new Error(`server did not start\n${output}`)
-    }
-    await new Promise((r) => setTimeout(r, 50))
+  try {
+    await untilListening(child, () => output, Date.now() + 60_000)
+  } catch (error) {
+    await end('SIGKILL')
+    throw new Error(`${(error as Error).message}\n${output}`, { cause: error })
   }
   return { origin, child, output: () => output, stop: () => end('SIGTERM'), kill: () => end('SIGKILL') }
 }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page, type ViewportSize } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
+import { untilListening } from '../../server/listening'
 
 const ROOT = path.resolve(import.meta.dirname, '../..')
 
@@ -28,24 +29,6 @@ function candidateHost(attempt: number): string {
 
 const DIST = path.resolve(ROOT, process.env.QUORVANE_DIST ?? 'dist')
 
-/** Resolves once this very process says it listens; rejects if it exits first. */
-function waitForListening(child: ChildProcess, output: () => string, deadline: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('backend did not start in time')), deadline - Date.now())
-    const onData = () => {
-      if (/listening on/.test(output())) {
-        clearTimeout(timer)
-        resolve()
-      }
-    }
-    child.stdout?.on('data', () => setImmediate(onData))
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      reject(new Error(`backend exited with ${code}`))
-    })
-  })
-}
-
 export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error(`${DIST} is missing: run \`npm run build\` first`)
   const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-e2e-'))
@@ -63,7 +46,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
     try {
-      await waitForListening(child, () => output, Date.now() + 90_000)
+      await untilListening(child, () => output, Date.now() + 90_000)
     } catch (error) {
       child.kill('SIGKILL')
       lastError = new Error(`${(error as Error).message}\n${output}`, { cause: error })
